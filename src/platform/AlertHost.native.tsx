@@ -1,0 +1,4 @@
+/** On the device the platform draws alerts itself. */
+export function AlertHost() {
+  return null;
+}

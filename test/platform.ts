@@ -1,0 +1,28 @@
+import { createAlertRecorder, setAlertBackend } from '@/platform/alerts';
+import { MemoryStore } from '@/platform/keyValue';
+import { setLinkOpener } from '@/platform/links';
+import { setPlainStoreBackend } from '@/platform/plainStore';
+import { setSecureStoreBackend } from '@/platform/secureStore';
+
+/** The fakes behind the platform interfaces for the current test file. */
+export const fakes = {
+  secure: new MemoryStore(),
+  plain: new MemoryStore(),
+  alerts: createAlertRecorder(),
+  links: [] as string[],
+};
+
+/** Installs fresh fakes; called once per test file by the set-up, and by tests that want a clean slate. */
+export function installFakes(): typeof fakes {
+  fakes.secure = new MemoryStore();
+  fakes.plain = new MemoryStore();
+  fakes.alerts = createAlertRecorder();
+  fakes.links = [];
+  setSecureStoreBackend(fakes.secure);
+  setPlainStoreBackend(fakes.plain);
+  setAlertBackend(fakes.alerts.backend);
+  setLinkOpener(async (url) => {
+    fakes.links.push(url);
+  });
+  return fakes;
+}
