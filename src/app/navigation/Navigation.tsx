@@ -10,6 +10,7 @@ import { selectAccessToken } from '@/state/authSlice';
 import { useAuthSelector } from '@/state/store';
 import { palette } from '@/ui/palette';
 
+import { navigationRef } from './navigationRef';
 import { authScreens, homeScreens, tabScreens } from './screens';
 import type { AuthStackParamList, HomeStackParamList, MainTabParamList, RootStackParamList } from './types';
 
@@ -23,7 +24,7 @@ const Tabs = createBottomTabNavigator<MainTabParamList>();
 /** The navigation container, themed by the device's colour scheme. */
 export function Navigation({ colorScheme }: { colorScheme: ColorScheme }) {
   return (
-    <NavigationContainer theme={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+    <NavigationContainer ref={navigationRef} theme={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
       <RootNavigator />
     </NavigationContainer>
   );

@@ -1,0 +1,74 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { authenticated } from '@/state/authSlice';
+import { makeStore } from '@/state/store';
+
+import { Navigation } from './Navigation';
+import { openHomeRoute, type AppNavigation } from './navigate';
+import { navigationRef } from './navigationRef';
+
+function renderApp() {
+  const store = makeStore();
+  render(
+    <Provider store={store}>
+      <Navigation colorScheme="light" />
+    </Provider>,
+  );
+  return store;
+}
+
+describe('navigation tree', () => {
+  it('switches between the account stack and the main tabs by the access token alone', async () => {
+    const store = renderApp();
+    expect(await screen.findByTestId('placeholder-SignIn')).toBeTruthy();
+
+    act(() => {
+      store.dispatch(authenticated({ accessToken: 'tok', refreshToken: 'r', expires: 1, username: 'a@b.c' }));
+    });
+    expect(await screen.findByTestId('placeholder-Root')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-SignIn')).toBeNull();
+  });
+
+  it('drops a deep home-stack screen on logout and starts again at the home screen', async () => {
+    const store = renderApp();
+    act(() => {
+      store.dispatch(authenticated({ accessToken: 'tok', username: 'a@b.c' }));
+    });
+    await screen.findByTestId('placeholder-Root');
+
+    // Open a feature screen deep in the home stack through the shared helper.
+    act(() => openHomeRoute(navigationRef as unknown as AppNavigation, 'PayZUB', { walletAddress: '0x01' }));
+    expect(await screen.findByTestId('placeholder-PayZUB')).toBeTruthy();
+
+    act(() => {
+      store.dispatch(authenticated({ accessToken: '', refreshToken: '', expires: undefined, username: '' }));
+    });
+    expect(await screen.findByTestId('placeholder-SignIn')).toBeTruthy();
+
+    act(() => {
+      store.dispatch(authenticated({ accessToken: 'tok2', username: 'a@b.c' }));
+    });
+    expect(await screen.findByTestId('placeholder-Root')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-PayZUB')).toBeNull();
+  });
+
+  it('returns to a home-stack route already open and replaces its parameters', async () => {
+    const store = renderApp();
+    act(() => {
+      store.dispatch(authenticated({ accessToken: 'tok', username: 'a@b.c' }));
+    });
+    await screen.findByTestId('placeholder-Root');
+    const nav = navigationRef as unknown as AppNavigation;
+    act(() => openHomeRoute(nav, 'ScanZUB', { method: 'Contract' }));
+    act(() => openHomeRoute(nav, 'ContractCreate', { name: 'first' }));
+    act(() => openHomeRoute(nav, 'ScanZUB', { method: 'Contract' }));
+    act(() => openHomeRoute(nav, 'ContractCreate', { name: 'second' }));
+    await screen.findByTestId('placeholder-ContractCreate');
+    const state = navigationRef.getRootState();
+    const main = state.routes[0].state!;
+    const home = main.routes[0].state!;
+    expect(home.routes.map((r) => r.name)).toEqual(['Root', 'ScanZUB', 'ContractCreate']);
+    expect(home.routes[2].params).toEqual({ name: 'second' });
+  });
+});
