@@ -72,7 +72,6 @@ export type RootStackParamList = {
 export type HomeRouteName = keyof HomeStackParamList;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
