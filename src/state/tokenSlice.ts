@@ -35,7 +35,8 @@ export const initialTokenState: TokenState = {
 /** Whole numbers, or their decimal text; anything else is out of range. */
 function toIndex(value: number | string): number | undefined {
   const n = typeof value === 'number' ? value : /^\s*[+-]?\d+\s*$/.test(value) ? Number(value) : NaN;
-  return Number.isInteger(n) ? n : undefined;
+  // `+ 0` turns "-0" into 0.
+  return Number.isInteger(n) ? n + 0 : undefined;
 }
 
 export const tokenSlice = createSlice({
@@ -75,10 +76,14 @@ export const selectActiveSymbol = (state: WithToken): string | undefined =>
 export const selectBalanceInActiveSymbol = (state: WithToken): number => {
   const name = getTokenSymbol(selectActiveSymbol(state));
   if (name === '') return 0;
-  return state.token.balance[name] ?? 0;
+  const balance = state.token.balance;
+  // Only the balance's own fields: a code such as "constructor" must not reach the object's prototype.
+  const value = Object.prototype.hasOwnProperty.call(balance, name) ? balance[name] : undefined;
+  return typeof value === 'number' ? value : 0;
 };
 /** The token's rate in a currency, by its lower-case code; 0 when unknown. */
 export const selectRate = (state: WithToken, code: string): number => {
-  const value = state.token[code.toLowerCase()];
+  const name = code.toLowerCase();
+  const value = Object.prototype.hasOwnProperty.call(state.token, name) ? state.token[name] : undefined;
   return typeof value === 'number' ? value : 0;
 };
