@@ -25,8 +25,10 @@ const unsigned = (from = W) => ({
   chainId: '0x539',
 });
 
-const transferUrl = (amount: string) => `${baseUrl}/zub/tx/transfer?from=${W}&to=${A}&amount=${amount}&unit=ether`;
-const payUrl = (amount: string) => `${baseUrl}/contracts/simple/v2/pay?contract=${A}&sender=${W}&amount=${amount}`;
+const transferUrl = (amount: string) =>
+  `${baseUrl}/zub/tx/transfer?from=${W}&to=${A}&amount=${amount}&unit=ether`;
+const payUrl = (amount: string) =>
+  `${baseUrl}/contracts/simple/v2/pay?contract=${A}&sender=${W}&amount=${amount}`;
 
 describe('doTransfer', () => {
   const net = installFakeFetch();
@@ -76,16 +78,26 @@ describe('doTransfer', () => {
     // The body is the signed text itself, signed by the wallet, for the record as it came.
     expect(submit.body).toMatch(/^0x[0-9a-f]+$/);
     const tx = Transaction.from(submit.body!);
-    expect([tx.from, tx.to, tx.nonce, tx.gasLimit, tx.value, tx.chainId]).toEqual([W, A, 7, 21000n, 2500000000000000000n, 1337n]);
+    expect([tx.from, tx.to, tx.nonce, tx.gasLimit, tx.value, tx.chainId]).toEqual([
+      W,
+      A,
+      7,
+      21000n,
+      2500000000000000000n,
+      1337n,
+    ]);
   });
 
-  it.each([['0.0005'], ['5e-7'], ['1e-7'], ['100'], ['2.500']])('sends the amount %s exactly as given', async (amount) => {
-    host();
-    await doTransfer(TOKEN, wallet, A, amount, 0);
-    await doTransfer(TOKEN, wallet, A, amount, 1);
-    expect(net.requests[0].url).toBe(transferUrl(amount));
-    expect(net.requests[3].url).toBe(payUrl(amount));
-  });
+  it.each([['0.0005'], ['5e-7'], ['1e-7'], ['100'], ['2.500']])(
+    'sends the amount %s exactly as given',
+    async (amount) => {
+      host();
+      await doTransfer(TOKEN, wallet, A, amount, 0);
+      await doTransfer(TOKEN, wallet, A, amount, 1);
+      expect(net.requests[0].url).toBe(transferUrl(amount));
+      expect(net.requests[3].url).toBe(payUrl(amount));
+    },
+  );
 
   it('percent-encodes query values and the hash segment', async () => {
     host({ submit: { json: { hash: 'a/b?c' } } });
@@ -114,15 +126,78 @@ describe('doTransfer', () => {
   });
 
   it.each<[string, Parameters<typeof host>[0], number, string, string, string]>([
-    ['the unsigned request is refused', { unsigned: { status: 500, json: {} } }, 1, 'transaction', 'GET request refused (status 500)', 'transfer transaction failed: '],
-    ['the unsigned request finds no host', { unsigned: { offline: true } }, 1, 'transaction', 'GET request failed: no answer', 'transfer transaction failed: '],
-    ['the record is for another sender', { unsigned: { json: unsigned(A) } }, 1, 'signing', 'Cannot sign transaction: transaction from address mismatch', ''],
-    ['the record is no transaction', { unsigned: { json: 'nothing' } }, 1, 'signing', 'Cannot sign transaction: transaction record is not an object', ''],
-    ['the submission is refused', { submit: { status: 400, json: { hash: HASH } } }, 2, 'submission', 'POST request refused (status 400)', ''],
-    ['the submission answer has no hash', { submit: { json: { status: 'ok' } } }, 2, 'submission', 'submission answer has no transaction hash', ''],
-    ['the submission hash is not text', { submit: { json: { hash: 12 } } }, 2, 'submission', 'submission answer has no transaction hash', ''],
-    ['the submission hash is empty', { submit: { json: { hash: '' } } }, 2, 'submission', 'submission answer has no transaction hash', ''],
-    ['the submission answer is a list', { submit: { json: [HASH] } }, 2, 'submission', 'submission answer has no transaction hash', ''],
+    [
+      'the unsigned request is refused',
+      { unsigned: { status: 500, json: {} } },
+      1,
+      'transaction',
+      'GET request refused (status 500)',
+      'transfer transaction failed: ',
+    ],
+    [
+      'the unsigned request finds no host',
+      { unsigned: { offline: true } },
+      1,
+      'transaction',
+      'GET request failed: no answer',
+      'transfer transaction failed: ',
+    ],
+    [
+      'the record is for another sender',
+      { unsigned: { json: unsigned(A) } },
+      1,
+      'signing',
+      'Cannot sign transaction: transaction from address mismatch',
+      '',
+    ],
+    [
+      'the record is no transaction',
+      { unsigned: { json: 'nothing' } },
+      1,
+      'signing',
+      'Cannot sign transaction: transaction record is not an object',
+      '',
+    ],
+    [
+      'the submission is refused',
+      { submit: { status: 400, json: { hash: HASH } } },
+      2,
+      'submission',
+      'POST request refused (status 400)',
+      '',
+    ],
+    [
+      'the submission answer has no hash',
+      { submit: { json: { status: 'ok' } } },
+      2,
+      'submission',
+      'submission answer has no transaction hash',
+      '',
+    ],
+    [
+      'the submission hash is not text',
+      { submit: { json: { hash: 12 } } },
+      2,
+      'submission',
+      'submission answer has no transaction hash',
+      '',
+    ],
+    [
+      'the submission hash is empty',
+      { submit: { json: { hash: '' } } },
+      2,
+      'submission',
+      'submission answer has no transaction hash',
+      '',
+    ],
+    [
+      'the submission answer is a list',
+      { submit: { json: [HASH] } },
+      2,
+      'submission',
+      'submission answer has no transaction hash',
+      '',
+    ],
   ])('fails before the later steps when %s', async (_name, answers, requests, stage, message, line) => {
     host(answers);
     const failure = (await doTransfer(TOKEN, wallet, A, '1', 0).catch((e: unknown) => e)) as TransferError;
@@ -138,7 +213,9 @@ describe('doTransfer', () => {
     const http = (await doTransfer(TOKEN, wallet, A, '1', 1).catch((e: unknown) => e)) as TransferError;
     expect(http.cause).toBeInstanceOf(HttpError);
     expect((http.cause as HttpError).status).toBe(503);
-    expect(error).toHaveBeenCalledWith('contract payment transaction failed: GET request refused (status 503)');
+    expect(error).toHaveBeenCalledWith(
+      'contract payment transaction failed: GET request refused (status 503)',
+    );
 
     net.reset();
     host({ unsigned: { json: unsigned(A) } });
@@ -154,12 +231,15 @@ describe('doTransfer', () => {
   it.each<[string, FakeAnswer, string]>([
     ['refused', { status: 404, json: {} }, 'GET request refused (status 404)'],
     ['unanswered', { offline: true }, 'GET request failed: no answer'],
-  ])('fails when the receipt request is %s, telling that the transaction was accepted', async (_name, receipt, message) => {
-    host({ receipt });
-    const failure = (await doTransfer(TOKEN, wallet, A, '1', 0).catch((e: unknown) => e)) as TransferError;
-    expect(failure).toBeInstanceOf(TransferError);
-    expect(failure).toMatchObject({ stage: 'receipt', message, hash: HASH, accepted: true });
-    expect(net.requests.map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
-    expect(error).toHaveBeenCalledWith(`transaction receipt failed: ${message}`);
-  });
+  ])(
+    'fails when the receipt request is %s, telling that the transaction was accepted',
+    async (_name, receipt, message) => {
+      host({ receipt });
+      const failure = (await doTransfer(TOKEN, wallet, A, '1', 0).catch((e: unknown) => e)) as TransferError;
+      expect(failure).toBeInstanceOf(TransferError);
+      expect(failure).toMatchObject({ stage: 'receipt', message, hash: HASH, accepted: true });
+      expect(net.requests.map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
+      expect(error).toHaveBeenCalledWith(`transaction receipt failed: ${message}`);
+    },
+  );
 });

@@ -2,7 +2,8 @@ import { HDNodeWallet, Transaction } from 'ethers';
 
 import { signTransaction, TransactionSignError } from './signTransaction';
 
-const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const PHRASE =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const W = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const A = '0x1111111111111111111111111111111111111111';
 
@@ -29,22 +30,61 @@ describe('signTransaction', () => {
   it.each([
     [
       'legacy transfer, JSON-RPC spelling',
-      { type: '0x0', from: W, to: A, nonce: '0x7', gas: '0x5208', gasPrice: '0x3b9aca00', value: '0x22b1c8c1227a0000', chainId: '0x539', hash: null },
+      {
+        type: '0x0',
+        from: W,
+        to: A,
+        nonce: '0x7',
+        gas: '0x5208',
+        gasPrice: '0x3b9aca00',
+        value: '0x22b1c8c1227a0000',
+        chainId: '0x539',
+        hash: null,
+      },
       LEGACY_SIGNED,
     ],
     [
       'legacy transfer, decimal texts and gasLimit, lower-case from',
-      { type: 0, from: W.toLowerCase(), to: A, nonce: '7', gasLimit: '21000', gasPrice: '1000000000', value: '2500000000000000000', chainId: 1337 },
+      {
+        type: 0,
+        from: W.toLowerCase(),
+        to: A,
+        nonce: '7',
+        gasLimit: '21000',
+        gasPrice: '1000000000',
+        value: '2500000000000000000',
+        chainId: 1337,
+      },
       LEGACY_SIGNED,
     ],
     [
       'fee-market call with input',
-      { type: 2, from: W, to: A, nonce: 3, gas: 60000, maxFeePerGas: '2000000000', maxPriorityFeePerGas: '0x3b9aca00', value: '0x0', input: '0xa9059cbb', chainId: '1337' },
+      {
+        type: 2,
+        from: W,
+        to: A,
+        nonce: 3,
+        gas: 60000,
+        maxFeePerGas: '2000000000',
+        maxPriorityFeePerGas: '0x3b9aca00',
+        value: '0x0',
+        input: '0xa9059cbb',
+        chainId: '1337',
+      },
       FEE_MARKET_SIGNED,
     ],
     [
       'contract deploy with a null to',
-      { type: 0, to: null, nonce: 0, gas: '3000000', gasPrice: '0', value: '0', data: '0x6080604052', chainId: 1337 },
+      {
+        type: 0,
+        to: null,
+        nonce: 0,
+        gas: '3000000',
+        gasPrice: '0',
+        value: '0',
+        data: '0x6080604052',
+        chainId: 1337,
+      },
       DEPLOY_SIGNED,
     ],
   ])('signs a %s to the known text', async (_name, record, expected) => {
@@ -59,9 +99,21 @@ describe('signTransaction', () => {
     ['null', null, 'Cannot sign transaction: no transaction record'],
     ['a failure value', false, 'Cannot sign transaction: no transaction record'],
     ['a text', 'oops', 'Cannot sign transaction: transaction record is not an object'],
-    ['an unreadable field', { to: A, gas: 'lots' }, 'Cannot sign transaction: transaction field gasLimit is not a number'],
-    ['another sender', { from: A, to: A, nonce: 0, gasLimit: 21000, gasPrice: 1, chainId: 1337 }, 'Cannot sign transaction: transaction from address mismatch'],
-    ['a bad address', { to: '0x12', nonce: 0, gasLimit: 21000, gasPrice: 1 }, expect.stringMatching(/^Cannot sign transaction: /)],
+    [
+      'an unreadable field',
+      { to: A, gas: 'lots' },
+      'Cannot sign transaction: transaction field gasLimit is not a number',
+    ],
+    [
+      'another sender',
+      { from: A, to: A, nonce: 0, gasLimit: 21000, gasPrice: 1, chainId: 1337 },
+      'Cannot sign transaction: transaction from address mismatch',
+    ],
+    [
+      'a bad address',
+      { to: '0x12', nonce: 0, gasLimit: 21000, gasPrice: 1 },
+      expect.stringMatching(/^Cannot sign transaction: /),
+    ],
   ])('fails with a clear message on %s and logs nothing', async (_name, record, message) => {
     const failure = await signTransaction(wallet, record).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TransactionSignError);

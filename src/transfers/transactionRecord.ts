@@ -32,7 +32,8 @@ export function readQuantity(field: string, value: unknown): bigint {
 
 function readSmall(field: string, value: unknown): number {
   const n = readQuantity(field, value);
-  if (n > BigInt(Number.MAX_SAFE_INTEGER)) throw new TransactionRecordError(`transaction field ${field} is too large`);
+  if (n > BigInt(Number.MAX_SAFE_INTEGER))
+    throw new TransactionRecordError(`transaction field ${field} is too large`);
   return Number(n);
 }
 
@@ -102,7 +103,8 @@ export function toTransactionRequest(record: unknown): TransactionRequest {
   }
 
   if (present(record.accessList)) {
-    if (!Array.isArray(record.accessList)) throw new TransactionRecordError('transaction field accessList is not a list');
+    if (!Array.isArray(record.accessList))
+      throw new TransactionRecordError('transaction field accessList is not a list');
     tx.accessList = record.accessList as TransactionRequest['accessList'];
   }
   return tx;

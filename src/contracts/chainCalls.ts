@@ -1,0 +1,159 @@
+import { baseUrl, endpoints } from '@/config/endpoints';
+import { bearerAuth, errorMessage, isRecord, request, requestJson, segment, withQuery } from '@/config/http';
+import { store } from '@/state/store';
+import { answerBody } from '@/transfers/answerBody';
+import { signTransaction, type SigningWallet } from '@/transfers/signTransaction';
+
+import { contractDraftJson, toContractChainInfo, type ContractChainInfo, type ContractDraft } from './types';
+
+const contracts = `${baseUrl}/contracts/simple/v2`;
+
+/** The deploy answer; only `contractAddress` is read. */
+export type DeployAnswer = Record<string, unknown>;
+
+/** The unsigned deploy transaction for a draft. Fails with the request's failure. */
+export async function getContractTx(accessToken: string, draft: ContractDraft): Promise<unknown> {
+  try {
+    return await requestJson(`${contracts}/create`, {
+      method: 'POST',
+      headers: { ...bearerAuth(accessToken), 'Content-type': 'application/json', Accept: 'application/json' },
+      body: contractDraftJson(draft),
+    });
+  } catch (error) {
+    console.error(`get contract tx failed: ${errorMessage(error)}`);
+    throw error;
+  }
+}
+
+/** Posts the signed deploy transaction; the answer, or nothing on a failure. */
+export async function deployContract(accessToken: string, signed: string): Promise<DeployAnswer | undefined> {
+  try {
+    const answer = await requestJson(`${contracts}/deploy`, {
+      method: 'POST',
+      headers: { ...bearerAuth(accessToken), 'Content-type': 'text/plain' },
+      body: signed,
+    });
+    return isRecord(answer) ? answer : {};
+  } catch (error) {
+    console.error(`contract deploy failed: ${errorMessage(error)}`);
+    return undefined;
+  }
+}
+
+/** The new contract's address in a deploy answer, or nothing. */
+export function deployedAddress(answer: DeployAnswer | undefined): string | undefined {
+  const address = answer?.contractAddress;
+  return typeof address === 'string' && address !== '' ? address : undefined;
+}
+
+/** The chain record of a contract; false for any failure, also for an address that is no contract. */
+export async function getContractInfo(
+  accessToken: string,
+  address: string,
+): Promise<ContractChainInfo | false> {
+  try {
+    const body = await requestJson(`${contracts}/${segment(address)}`, {
+      headers: { ...bearerAuth(accessToken), 'Content-type': 'text/plain' },
+    });
+    return toContractChainInfo(body);
+  } catch (error) {
+    console.log(`get contract info failed: ${errorMessage(error)}`);
+    return false;
+  }
+}
+
+/** The unsigned transaction by which `sender` adds `party` to a contract; nothing on a failure. */
+export async function getTxForParty(
+  accessToken: string,
+  contract: string,
+  sender: string,
+  party: string,
+): Promise<unknown> {
+  try {
+    const url = withQuery(`${contracts}/add-party`, [
+      ['contract', contract],
+      ['sender', sender],
+      ['party', party],
+    ]);
+    return await requestJson(url, { headers: bearerAuth(accessToken) });
+  } catch (error) {
+    console.error(`get tx for party: ${errorMessage(error)}`);
+    return undefined;
+  }
+}
+
+/** Posts a signed contract transaction; the host's answer, or false on a failure. */
+export async function sendSignedTx(accessToken: string, signed: string): Promise<unknown> {
+  try {
+    const answer = await request(`${contracts}/tx`, {
+      method: 'POST',
+      headers: { ...bearerAuth(accessToken), 'Content-type': 'text/plain' },
+      body: signed,
+    });
+    return answerBody(answer);
+  } catch (error) {
+    console.error(`send signed tx failed: ${errorMessage(error)}`);
+    return false;
+  }
+}
+
+/** The unsigned transaction by which `sender` accepts a contract; nothing on a failure. */
+export async function acceptPartyInContract(
+  accessToken: string,
+  contract: string,
+  sender: string,
+): Promise<unknown> {
+  try {
+    const url = withQuery(`${contracts}/accept`, [
+      ['contract', contract],
+      ['sender', sender],
+    ]);
+    return await requestJson(url, { headers: bearerAuth(accessToken) });
+  } catch (error) {
+    console.error(`accept party error: ${errorMessage(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * Accepts a contract as the party `sender`, whose wallet signs: true when the signed acceptance
+ * was submitted, false otherwise (no sender, no record, a refused signing or submission). Never fails.
+ */
+export async function contractAcceptSign(
+  wallet: SigningWallet,
+  accessToken: string,
+  contract: string,
+  sender: string | null | undefined,
+): Promise<boolean> {
+  if (sender === null || sender === undefined) return false;
+  try {
+    const record = await acceptPartyInContract(accessToken, contract, sender);
+    const signed = await signTransaction(wallet, record);
+    return (await sendSignedTx(accessToken, signed)) !== false;
+  } catch (error) {
+    console.error('contractAcceptSign', errorMessage(error));
+    return false;
+  }
+}
+
+/**
+ * Asks the host to set the payment recipient of a contract, as the active wallet with the session's
+ * token. The host's answer, or nothing on a failure. Never fails.
+ */
+export async function setPaymentRecipient(contract: string, recipient: string): Promise<unknown> {
+  const { auth, signer } = store.getState();
+  try {
+    const url = withQuery(endpoints.set_payment_recipient, [
+      ['contract', contract],
+      ['sender', signer.address ?? ''],
+      ['recipient', recipient],
+    ]);
+    const answer = await request(url, {
+      headers: { ...bearerAuth(auth.accessToken), 'Content-type': 'text/plain' },
+    });
+    return answerBody(answer);
+  } catch (error) {
+    console.error(`set payment recipient failed: ${errorMessage(error)}`);
+    return undefined;
+  }
+}

@@ -1,0 +1,112 @@
+import { deployPollMs, deployWaitMs } from '@/config/settings';
+import { signTransaction, type SigningWallet } from '@/transfers/signTransaction';
+
+import {
+  deployContract,
+  deployedAddress,
+  getContractInfo,
+  getContractTx,
+  getTxForParty,
+  sendSignedTx,
+} from './chainCalls';
+import type { ContractDraft } from './types';
+
+/** Where a creation failed after the create request and the signing. */
+export type ContractCreateStage = 'deploy' | 'wait' | 'party';
+
+/**
+ * A creation that failed at the deploy or later. `contractAddress` is set when the contract had been
+ * deployed (it may stand on the chain, held by no list); `party` names the party whose add-party
+ * request failed.
+ */
+export class ContractCreateError extends Error {
+  readonly stage: ContractCreateStage;
+  readonly contractAddress: string | undefined;
+  readonly party: string | undefined;
+  constructor(stage: ContractCreateStage, message: string, contractAddress?: string, party?: string) {
+    super(message);
+    this.name = 'ContractCreateError';
+    this.stage = stage;
+    this.contractAddress = contractAddress;
+    this.party = party;
+  }
+}
+
+export interface CreateContractOptions {
+  /** How long to wait for the deployed contract to become readable, in ms. */
+  waitMs?: number;
+  /** The pause between two reads, in ms. */
+  pollMs?: number;
+  sleep?: (ms: number) => Promise<void>;
+  now?: () => number;
+}
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Reads the contract until the host gives its record, one read after the other with a short pause
+ * between them; fails when the time runs out first.
+ */
+async function waitUntilReadable(
+  accessToken: string,
+  address: string,
+  options: CreateContractOptions,
+): Promise<void> {
+  const { waitMs = deployWaitMs, pollMs = deployPollMs, sleep = realSleep, now = Date.now } = options;
+  const deadline = now() + waitMs;
+  for (;;) {
+    if ((await getContractInfo(accessToken, address)) !== false) return;
+    const left = deadline - now();
+    if (left <= 0) {
+      throw new ContractCreateError(
+        'wait',
+        `contract ${address} was not readable within ${waitMs} ms`,
+        address,
+      );
+    }
+    await sleep(Math.min(pollMs, left));
+  }
+}
+
+/**
+ * Creates a contract from a draft, signed by the wallet, then adds the parties in list order (the
+ * draft's owner sends each addition). Resolves to the new contract's address. Fails when the create
+ * request or a signing fails, when the deploy gives no address, when the contract does not become
+ * readable in time, or when an add-party request fails (later parties are not tried). A party whose
+ * signed addition the host refuses is skipped with a console line; the creation still succeeds.
+ */
+export async function doCreateContract(
+  accessToken: string,
+  wallet: SigningWallet,
+  draft: ContractDraft,
+  parties: readonly string[],
+  options: CreateContractOptions = {},
+): Promise<string> {
+  const record = await getContractTx(accessToken, draft);
+  const signed = await signTransaction(wallet, record);
+  const address = deployedAddress(await deployContract(accessToken, signed));
+  if (address === undefined)
+    throw new ContractCreateError('deploy', 'contract deploy gave no contract address');
+
+  await waitUntilReadable(accessToken, address, options);
+
+  for (const party of parties) {
+    const partyRecord = await getTxForParty(accessToken, address, draft.owner, party);
+    if (partyRecord === undefined) {
+      throw new ContractCreateError(
+        'party',
+        `adding party ${party} to contract ${address} failed`,
+        address,
+        party,
+      );
+    }
+    const partySigned = await signTransaction(wallet, partyRecord);
+    const answer = await sendSignedTx(accessToken, partySigned);
+    if (answer === false) {
+      console.error(`add party submission failed: contract ${address}, party ${party}`);
+    } else {
+      console.log(`add party answer: ${JSON.stringify(answer)}`);
+    }
+  }
+  return address;
+}

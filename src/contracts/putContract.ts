@@ -1,0 +1,25 @@
+import { endpoints } from '@/config/endpoints';
+import { bearerAuth, errorMessage, request } from '@/config/http';
+import { answerBody } from '@/transfers/answerBody';
+
+/**
+ * Registers a contract under a user's address in the server contract list.
+ * The host's answer, or nothing on a failure (the caller is not told). Never fails.
+ */
+export async function putContract(
+  accessToken: string,
+  contractAddress: string,
+  userAddress: string,
+): Promise<unknown> {
+  try {
+    const answer = await request(endpoints.contract_list, {
+      method: 'PUT',
+      headers: { ...bearerAuth(accessToken), 'Content-type': 'application/json' },
+      body: JSON.stringify({ contract_address: contractAddress, user_address: userAddress }),
+    });
+    return answerBody(answer);
+  } catch (error) {
+    console.error(`put contract item failed: ${errorMessage(error)}`, userAddress);
+    return undefined;
+  }
+}
