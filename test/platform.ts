@@ -1,4 +1,5 @@
 import { createAlertRecorder, setAlertBackend } from '@/platform/alerts';
+import { createClipboardRecorder, setClipboardBackend } from '@/platform/clipboard';
 import { MemoryStore } from '@/platform/keyValue';
 import { setLinkOpener } from '@/platform/links';
 import { setPlainStoreBackend } from '@/platform/plainStore';
@@ -10,6 +11,7 @@ export const fakes = {
   plain: new MemoryStore(),
   alerts: createAlertRecorder(),
   links: [] as string[],
+  clipboard: createClipboardRecorder(),
 };
 
 /** Installs fresh fakes; called once per test file by the set-up, and by tests that want a clean slate. */
@@ -18,6 +20,8 @@ export function installFakes(): typeof fakes {
   fakes.plain = new MemoryStore();
   fakes.alerts = createAlertRecorder();
   fakes.links = [];
+  fakes.clipboard = createClipboardRecorder();
+  setClipboardBackend(fakes.clipboard.backend);
   setSecureStoreBackend(fakes.secure);
   setPlainStoreBackend(fakes.plain);
   setAlertBackend(fakes.alerts.backend);

@@ -1,0 +1,43 @@
+import { useMemo } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Rect } from 'react-native-svg';
+
+import { cellColors, makeBlockies } from './blockies';
+
+export interface BlockiesProps {
+  /** The address whose identicon is shown. */
+  blockies: string;
+  /** Size, corners and place of the picture. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The identicon of an address; drawn again whenever the address changes. An empty address shows an empty picture. */
+export function Blockies({ blockies, style, testID }: BlockiesProps) {
+  const { side, cells } = useMemo(() => {
+    if (!blockies) return { side: 0, cells: [] };
+    const picture = makeBlockies(blockies);
+    const colors = cellColors(picture);
+    const size = picture.size;
+    return {
+      side: size,
+      cells: picture.cells.map((kind, i) => ({ x: i % size, y: Math.floor(i / size), fill: colors[kind] })),
+    };
+  }, [blockies]);
+  return (
+    <View style={[styles.frame, style]} testID={testID}>
+      {cells.length > 0 && (
+        <Svg width="100%" height="100%" viewBox={`0 0 ${side} ${side}`} preserveAspectRatio="none">
+          {cells.map(({ x, y, fill }) => (
+            // A hair of overlap keeps seams from showing between cells when scaled.
+            <Rect key={`${x}-${y}`} x={x} y={y} width={1.02} height={1.02} fill={fill} />
+          ))}
+        </Svg>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+});

@@ -1,0 +1,42 @@
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text } from './Themed';
+import { useThemeColor } from './useThemeColor';
+
+export interface LoadingProps {
+  /** A word on what is under way; shown followed by "..." below the spinner when not empty. */
+  status?: string;
+  /** Applied to the covering layer. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The busy overlay: covers the whole screen above everything else with a spinner in its centre. */
+export function Loading({ status = '', style }: LoadingProps) {
+  const spinner = useThemeColor({}, 'loading');
+  const boxColor = useThemeColor({}, 'loadingBackground');
+  return (
+    <View style={[styles.cover, style]} testID="loading-overlay">
+      <View style={[styles.box, { backgroundColor: boxColor }]}>
+        <ActivityIndicator size="large" color={spinner} />
+      </View>
+      {status !== '' && <Text style={styles.status}>{`${status}...`}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#4d4d4d4d',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  box: { width: 80, height: 80, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  status: { marginTop: 10 },
+});
