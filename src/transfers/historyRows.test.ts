@@ -1,0 +1,107 @@
+import { getTimeFromTimestamp } from '@/ui/format';
+
+import type { TransactionRecord } from './history';
+import { historyRows, readWholeNumber, sameHistoryRow } from './historyRows';
+
+// The own address as the wallet gives it (checksum case); the host sends `from` in lower case.
+const OWN = '0xAbCdEf0000000000000000000000000000001234';
+const OWN_LOWER = OWN.toLowerCase();
+const OTHER = '0x9999000000000000000000000000000000005678';
+
+function record(fields: Partial<TransactionRecord> = {}): TransactionRecord {
+  return {
+    hash: '0x' + '1'.repeat(64),
+    value: '1000000000000000000',
+    from: OWN_LOWER,
+    to: OTHER,
+    timeStamp: '1712345678',
+    confirmations: '5',
+    blockNumber: '42',
+    gas: '21000',
+    gasPrice: '1000000000',
+    ...fields,
+  };
+}
+
+describe('history rows', () => {
+  it.each([
+    ['one token from the own address', {}, '-200 Points', 'To:  0x99...5678', OTHER],
+    ['one token to the own address', { from: OTHER, to: OWN_LOWER }, '+200 Points', 'From:  0x99...5678', OTHER],
+    [
+      'own address in mixed case in `from` counts as incoming',
+      { from: OWN, to: OTHER },
+      '+200 Points',
+      'From:  0xAb...1234',
+      OWN,
+    ],
+    ['a tiny incoming value: 0.0001 tokens after rounding', { from: OTHER, to: OWN_LOWER, value: '50000000000000' }, '+0.02 Points', 'From:  0x99...5678', OTHER],
+    ['one base unit rounds to nothing but is shown', { value: '1' }, '-0 Points', 'To:  0x99...5678', OTHER],
+    ['a huge value is grouped', { value: '1234567000000000000000000' }, '-246,913,400 Points', 'To:  0x99...5678', OTHER],
+    ['a value given as a JSON number', { value: 2e18 }, '-400 Points', 'To:  0x99...5678', OTHER],
+  ])('%s', (_name, fields, amount, party, identicon) => {
+    const [row] = historyRows([record(fields)], OWN);
+    expect(row.amount).toBe(amount);
+    expect(row.party).toBe(party);
+    expect(row.partyAddress).toBe(identicon);
+  });
+
+  it.each([
+    ['"0"', '0'],
+    ['" 0000"', ' 0000'],
+    ['a text without digits', 'abc'],
+    ['the empty text', ''],
+    ['the number 0', 0],
+  ])('a record whose value is %s is not shown', (_name, value) => {
+    expect(historyRows([record({ value })], OWN)).toEqual([]);
+  });
+
+  it('keeps the order of the list and leaves out records of no value', () => {
+    const rows = historyRows(
+      [record({ hash: 'a', value: '3' }), record({ hash: 'b', value: '0' }), record({ hash: 'c', value: '1' })],
+      OWN,
+    );
+    expect(rows.map((r) => r.key)).toEqual(['a', 'c']);
+  });
+
+  it.each([
+    ['2', '...Pending...'],
+    ['3', 'Confirmed, added to blockchain'],
+    [3, 'Confirmed, added to blockchain'],
+    ['0', '...Pending...'],
+    ['', '...Pending...'],
+  ])('confirmations %p show %s', (confirmations, status) => {
+    expect(historyRows([record({ confirmations })], OWN)[0].status).toBe(status);
+  });
+
+  it('shows the local time of the time stamp, text or number alike', () => {
+    const expected = getTimeFromTimestamp(1712345678);
+    expect(historyRows([record({ timeStamp: '1712345678' })], OWN)[0].time).toBe(expected);
+    expect(historyRows([record({ timeStamp: 1712345678 })], OWN)[0].time).toBe(expected);
+  });
+
+  it('without an own address every record is incoming', () => {
+    expect(historyRows([record()], undefined)[0].amount).toBe('+200 Points');
+  });
+
+  it('gives each row a stable key, also for a hash listed twice', () => {
+    const rows = historyRows([record({ hash: 'h' }), record({ hash: 'h' }), record({ hash: '' })], OWN);
+    expect(rows.map((r) => r.key)).toEqual(['h', 'h:1', '#2']);
+  });
+
+  it('finds rows built from fresh copies of the same records equal, and changed ones not', () => {
+    const first = historyRows([record()], OWN)[0];
+    expect(sameHistoryRow(first, historyRows([record()], OWN)[0])).toBe(true);
+    expect(sameHistoryRow(first, historyRows([record({ confirmations: '6' })], OWN)[0])).toBe(false);
+    expect(sameHistoryRow(first, historyRows([record({ gas: '1' })], OWN)[0])).toBe(false);
+  });
+
+  it.each([
+    ['  -12abc', -12],
+    ['+7', 7],
+    ['1e18', 1],
+    ['x1', NaN],
+    [12.9, 12],
+  ])('reads %p as the whole number %p', (value, expected) => {
+    expect(readWholeNumber(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,113 @@
+import { $t } from '@/i18n';
+import {
+  getPoints,
+  getSymbolViewOnly,
+  getTimeFromTimestamp,
+  numberToString,
+  shortWalletAddress,
+  toEther,
+} from '@/ui/format';
+
+import type { NumberField, TransactionRecord } from './history';
+
+/** One shown row of the history list. */
+export interface HistoryRow {
+  /** Stable list key: the hash, made unique when the list holds a hash twice. */
+  key: string;
+  outgoing: boolean;
+  /** "-200 Points" / "+0.02 Points". */
+  amount: string;
+  /** "To:  0xab...cdef" / "From:  0xab...cdef". */
+  party: string;
+  /** Address whose identicon stands at the row's top right: the other party. */
+  partyAddress: string;
+  time: string;
+  status: string;
+  record: TransactionRecord;
+}
+
+/**
+ * A field read as a whole number: leading digits after optional blanks and a sign, the rest ignored
+ * ("12abc" is 12, "1e18" is 1); NaN when it does not begin with digits. A JSON number is cut to its
+ * whole part.
+ */
+export function readWholeNumber(value: NumberField | null | undefined): number {
+  if (typeof value === 'number') return Math.trunc(value);
+  if (typeof value !== 'string') return NaN;
+  const match = /^\s*([+-]?\d+)/.exec(value);
+  return match ? Number(match[1]) : NaN;
+}
+
+/** Whether a record moves a value worth a row: its whole-number value is neither 0 nor unreadable. */
+export function isShownRecord(record: TransactionRecord): boolean {
+  const value = readWholeNumber(record.value);
+  return !Number.isNaN(value) && value !== 0;
+}
+
+/** Outgoing when `from` equals the own address written in lower case; the host sends `from` in lower case. */
+export function isOutgoing(record: TransactionRecord, ownAddress: string | undefined): boolean {
+  return ownAddress !== undefined && ownAddress !== '' && record.from === ownAddress.toLowerCase();
+}
+
+/** Base units to points as the list shows them: tokens to 4 decimals, then points cut to 3, grouped with ",". */
+export function historyPoints(value: NumberField): string {
+  return numberToString(getPoints(Number(toEther(value))));
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** The row of one shown record. */
+export function toHistoryRow(record: TransactionRecord, ownAddress: string | undefined, key: string): HistoryRow {
+  const outgoing = isOutgoing(record, ownAddress);
+  const partyAddress = text(outgoing ? record.to : record.from);
+  const label = outgoing ? $t('to') : $t('from');
+  return {
+    key,
+    outgoing,
+    amount: `${outgoing ? $t('minus') : $t('plus')}${historyPoints(record.value)} ${getSymbolViewOnly()}`,
+    party: `${label} ${shortWalletAddress(partyAddress)}`,
+    partyAddress,
+    time: getTimeFromTimestamp(readWholeNumber(record.timeStamp)),
+    status: readWholeNumber(record.confirmations) > 2 ? $t('confirmed') : $t('Pending'),
+    record,
+  };
+}
+
+/** The shown rows of a history list, in its order; records of no value are left out. */
+export function historyRows(records: readonly TransactionRecord[], ownAddress: string | undefined): HistoryRow[] {
+  const seen = new Map<string, number>();
+  const rows: HistoryRow[] = [];
+  records.forEach((record, index) => {
+    if (!isShownRecord(record)) return;
+    const base = typeof record.hash === 'string' && record.hash !== '' ? record.hash : `#${index}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    rows.push(toHistoryRow(record, ownAddress, count === 0 ? base : `${base}:${count}`));
+  });
+  return rows;
+}
+
+function sameFields(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && Object.is(a[k], b[k]));
+}
+
+/**
+ * Whether two rows draw the same: every shown text and every field of the record agree. A poll
+ * brings new objects for the same records; with this test no row is drawn again for them.
+ */
+export function sameHistoryRow(a: HistoryRow, b: HistoryRow): boolean {
+  return (
+    a.key === b.key &&
+    a.amount === b.amount &&
+    a.party === b.party &&
+    a.partyAddress === b.partyAddress &&
+    a.time === b.time &&
+    a.status === b.status &&
+    sameFields(a.record, b.record)
+  );
+}
