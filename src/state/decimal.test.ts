@@ -23,9 +23,12 @@ describe('floorToHundredths', () => {
     expect(floorToHundredths(input)).toBe(expected);
   });
 
-  it.each(['', ' ', 'abc', 'NaN', '1,5', '0x10', '1e999', '12.3.4', '.', '-'])('%p is no decimal number', (input) => {
-    expect(() => floorToHundredths(input)).toThrow('not a decimal number');
-  });
+  it.each(['', ' ', 'abc', 'NaN', '1,5', '0x10', '1e999', '12.3.4', '.', '-'])(
+    '%p is no decimal number',
+    (input) => {
+      expect(() => floorToHundredths(input)).toThrow('not a decimal number');
+    },
+  );
 
   it('refuses numbers that are not finite', () => {
     expect(parseDecimal(Number.NaN)).toBeUndefined();

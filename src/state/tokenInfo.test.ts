@@ -38,9 +38,17 @@ const failures: [string, FakeAnswer][] = [
 describe('getBalanceInfo', () => {
   it('asks the balance path with the Authorization value unchanged and rounds the decimal text down', async () => {
     net.enqueue({ json: { balance: { zub: '12.3456', wei: '12345600000000000000' } } });
-    await expect(getBalanceInfo(address, 'access-1')).resolves.toEqual({ zub: 12.34, wei: 12345600000000000000 });
+    await expect(getBalanceInfo(address, 'access-1')).resolves.toEqual({
+      zub: 12.34,
+      wei: 12345600000000000000,
+    });
     expect(net.requests).toEqual([
-      { url: `${endpoints.balance}${address}`, method: 'GET', headers: { Authorization: 'access-1' }, body: undefined },
+      {
+        url: `${endpoints.balance}${address}`,
+        method: 'GET',
+        headers: { Authorization: 'access-1' },
+        body: undefined,
+      },
     ]);
   });
 
@@ -180,7 +188,10 @@ describe('refreshAllTokenInfo', () => {
     store.dispatch(setSymbols(['ZUB', 'WEI', 'BALANCE', 'TIMESTAMP', 'SYMBOLS', 'ZAR']));
     net.enqueue({ json: { balance: { zub: '4', wei: '40' } } }, { json: { rate: { rate: 2 } } });
     const info = await refreshAllTokenInfo(address, 't');
-    expect(net.requests.map((r) => r.url)).toEqual([`${endpoints.balance}${address}`, `${endpoints.currency_rate}zar`]);
+    expect(net.requests.map((r) => r.url)).toEqual([
+      `${endpoints.balance}${address}`,
+      `${endpoints.currency_rate}zar`,
+    ]);
     expect(info).toEqual({ zar: 2, balance: { zub: 4, wei: 40, zar: 8 }, timestamp: expect.any(Number) });
   });
 
@@ -189,7 +200,12 @@ describe('refreshAllTokenInfo', () => {
       throw new Error('state unavailable');
     });
     const info = await refreshAllTokenInfo(address, 't');
-    expect(info).toEqual({ usd: 0, zar: 0, balance: { zub: 0, wei: 0, zar: 0, usd: 0 }, timestamp: expect.any(Number) });
+    expect(info).toEqual({
+      usd: 0,
+      zar: 0,
+      balance: { zub: 0, wei: 0, zar: 0, usd: 0 },
+      timestamp: expect.any(Number),
+    });
     expect(errorLog).toHaveBeenCalledWith('refreshAllTokenInfo: state unavailable');
   });
 });

@@ -15,12 +15,20 @@ export interface BalanceInfo {
  * The balance of an address on the chain host. `authorization` goes into the Authorization header as it is
  * (the bare access token, or the guest placeholder). Any failure gives zero.
  */
-export async function getBalanceInfo(address: string, authorization: string | null | undefined): Promise<BalanceInfo> {
+export async function getBalanceInfo(
+  address: string,
+  authorization: string | null | undefined,
+): Promise<BalanceInfo> {
   try {
-    const answer = await requestJson(`${endpoints.balance}${segment(address)}`, { headers: bareAuth(authorization) });
+    const answer = await requestJson(`${endpoints.balance}${segment(address)}`, {
+      headers: bareAuth(authorization),
+    });
     if (!isRecord(answer) || !isRecord(answer.balance)) throw new Error('answer has no balance');
     const { zub, wei } = answer.balance;
-    if ((typeof zub !== 'string' && typeof zub !== 'number') || (typeof wei !== 'string' && typeof wei !== 'number')) {
+    if (
+      (typeof zub !== 'string' && typeof zub !== 'number') ||
+      (typeof wei !== 'string' && typeof wei !== 'number')
+    ) {
       throw new Error('balance has the wrong shape');
     }
     const weiNumber = Math.trunc(Number(wei));
@@ -62,7 +70,10 @@ function zeroTokenInfo(): TokenInfo {
  * balance's value in each. Never fails: a failed call shows as a zero inside the record, any other failure as the
  * zero record.
  */
-export async function refreshAllTokenInfo(address: string, authorization: string | null | undefined): Promise<TokenInfo> {
+export async function refreshAllTokenInfo(
+  address: string,
+  authorization: string | null | undefined,
+): Promise<TokenInfo> {
   const zero = zeroTokenInfo();
   try {
     const codes = store.getState().token.symbols.map((code) => code.toLowerCase());
