@@ -1,0 +1,110 @@
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Image, StyleSheet, TouchableOpacity, type ListRenderItem } from 'react-native';
+
+import { images } from '@/app/images';
+import { useAppNavigation } from '@/app/navigation/navigate';
+import { $t } from '@/i18n';
+import { selectLoadingStatus } from '@/state/loadingSlice';
+import { useLoadingSelector, useSignerSelector } from '@/state/store';
+import { Blockies } from '@/ui/Blockies';
+import { Loading } from '@/ui/Loading';
+import { Text, View } from '@/ui/Themed';
+import { useThemeColor } from '@/ui/useThemeColor';
+import { selectSignerAddress } from '@/wallet/signerSlice';
+
+import type { TransactionRecord } from './history';
+import { historyRows, sameHistoryRow, type HistoryRow } from './historyRows';
+import { useTransactionHistoryList } from './TransactionHistoryList';
+
+interface RowProps {
+  row: HistoryRow;
+  onOpen: (record: TransactionRecord) => void;
+}
+
+function HistoryRowView({ row, onOpen }: RowProps) {
+  const border = useThemeColor({}, 'tint');
+  return (
+    <TouchableOpacity
+      style={[styles.row, { borderColor: border }]}
+      onPress={() => onOpen(row.record)}
+      testID={`history-row-${row.key}`}
+    >
+      <View style={styles.rowText}>
+        <Text style={styles.amount} testID="history-row-amount">
+          {row.amount}
+        </Text>
+        <Text>{row.party}</Text>
+        <Text>{row.time}</Text>
+        <Text style={styles.status}>{row.status}</Text>
+      </View>
+      <Blockies blockies={row.partyAddress} style={styles.identicon} />
+    </TouchableOpacity>
+  );
+}
+
+/** A row is drawn again only when what it shows changes, not when a poll brings the same record anew. */
+const MemoHistoryRow = memo(HistoryRowView, (prev, next) => prev.onOpen === next.onOpen && sameHistoryRow(prev.row, next.row));
+
+const keyOf = (row: HistoryRow) => row.key;
+
+/** The History tab: the active account's transfers, newest data every 3 s while in view. */
+export function History() {
+  const { openHomeRoute } = useAppNavigation();
+  const records = useTransactionHistoryList();
+  const address = useSignerSelector(selectSignerAddress);
+  const loading = useLoadingSelector(selectLoadingStatus);
+  const tint = useThemeColor({}, 'tint');
+
+  const rows = useMemo(() => historyRows(records, address), [records, address]);
+
+  const open = useCallback(
+    (record: TransactionRecord) => openHomeRoute('TransactionInfo', { transactionHash: record.hash, tx_data: record }),
+    [openHomeRoute],
+  );
+  const renderItem = useCallback<ListRenderItem<HistoryRow>>(({ item }) => <MemoHistoryRow row={item} onOpen={open} />, [open]);
+
+  return (
+    <View style={styles.screen} testID="history-screen">
+      <View style={styles.header}>
+        <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
+        <Text style={[styles.title, { color: tint }]}>{$t('History')}</Text>
+      </View>
+      <FlatList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        testID="history-list"
+        ListEmptyComponent={
+          loading ? null : (
+            <Text style={styles.empty} testID="history-empty">
+              {$t('noTransactions')}
+            </Text>
+          )
+        }
+      />
+      {loading && <Loading />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingTop: 40 },
+  header: { alignItems: 'center', marginBottom: 10 },
+  logo: { width: 180, height: 60 },
+  title: { fontSize: 22, fontWeight: 'bold', marginTop: 5 },
+  list: { paddingHorizontal: 15, paddingBottom: 20 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 10,
+  },
+  rowText: { flex: 1 },
+  amount: { fontSize: 18, fontWeight: 'bold' },
+  status: { fontStyle: 'italic' },
+  identicon: { width: 40, height: 40, borderRadius: 20 },
+  empty: { textAlign: 'center', marginTop: 30, fontSize: 16 },
+});
