@@ -187,8 +187,8 @@ describe('checkLocale', () => {
   ])('%s: console line, no dispatch, never fails', async (_, arrange) => {
     arrange();
     const store = storeWith(['ZAR', 'USD']);
-    const dispatch = jest.fn(store.dispatch);
-    await expect(checkLocale(dispatch, store.getState)).resolves.toBeUndefined();
+    const dispatch = jest.spyOn(store, 'dispatch');
+    await expect(checkLocale(store.dispatch, store.getState)).resolves.toBeUndefined();
     expect(dispatch).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('checking locale data failed', expect.any(String));
   });
