@@ -1,0 +1,141 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { images } from '@/app/images';
+import { $t } from '@/i18n';
+import { setClipboardString } from '@/platform/clipboard';
+import { getCurrencySign } from '@/state/currencySigns';
+import { useAppDispatch, useSignerSelector, useTokenSelector, type RootState } from '@/state/store';
+import { refreshAllTokenInfo } from '@/state/tokenInfo';
+import {
+  selectActiveSymbol,
+  selectBalanceInActiveSymbol,
+  selectTokenBalanceZub,
+  setAllTokenInfo,
+} from '@/state/tokenSlice';
+import { blockiesDataUrl } from '@/ui/identicon';
+import { Blockies } from '@/ui/Blockies';
+import { getPoints, getSymbolViewOnly, numberToString, plainDecimal } from '@/ui/format';
+import { QRCodeComponent } from '@/ui/QRCodeComponent';
+import { Text, View } from '@/ui/Themed';
+import { useThemeColor } from '@/ui/useThemeColor';
+import { selectSignerAddress } from '@/wallet/signerSlice';
+
+/** Milliseconds between two token-info refreshes while the receive screen is in the stack. */
+export const WALLET_REFRESH_MS = 10000;
+
+/**
+ * Refreshes the token info every 10 s from mount to unmount, whatever the focus: the screen may be
+ * covered or another tab shown while it stays in the stack. The first refresh comes after 10 s.
+ */
+function useTokenInfoTimer() {
+  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const state = store.getState();
+      const address = state.signer.address;
+      if (!address) return;
+      void refreshAllTokenInfo(address, state.auth.accessToken).then((info) => {
+        if (info) dispatch(setAllTokenInfo(info));
+      });
+    }, WALLET_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [store, dispatch]);
+}
+
+/** The balance in points as a plain number, without thousands separators. */
+export function plainPoints(tokens: number): string {
+  return plainDecimal(getPoints(tokens));
+}
+
+/** The receive screen: the active address as text and QR code, both copyable, and the balance. */
+export function Wallet() {
+  useTokenInfoTimer();
+  const address = useSignerSelector(selectSignerAddress);
+  const balance = useTokenSelector(selectTokenBalanceZub);
+  const activeSymbol = useTokenSelector(selectActiveSymbol);
+  const balanceInSymbol = useTokenSelector(selectBalanceInActiveSymbol);
+  const tint = useThemeColor({}, 'tint');
+  const walletBox = useThemeColor({}, 'walletInfoContainer');
+  const [addressCopied, setAddressCopied] = useState(false);
+
+  // The identicon in the QR code's centre follows the active address.
+  const centre = useMemo(() => ({ uri: blockiesDataUrl(address ?? '') }), [address]);
+
+  if (!address) {
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.notInitialized} testID="wallet-not-initialized">
+          {$t('notInitialized')}
+        </Text>
+      </View>
+    );
+  }
+
+  const copyAddress = () => {
+    void setClipboardString(address).then((done) => {
+      if (done) setAddressCopied(true);
+    });
+  };
+
+  return (
+    <View style={styles.screen} testID="wallet-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
+          <Text style={[styles.heading, { color: tint }]}>{$t('myZUB')}</Text>
+        </View>
+
+        <View style={[styles.addressBox, { backgroundColor: walletBox }]}>
+          <Blockies blockies={address} style={styles.identicon} testID="wallet-identicon" />
+          <Text style={styles.label}>{$t('myWallet')}</Text>
+          <Text style={styles.address} onLongPress={copyAddress} testID="wallet-address">
+            {address}
+          </Text>
+          {addressCopied && (
+            <Text style={styles.copied} testID="wallet-address-copied">
+              {$t('copied')}
+            </Text>
+          )}
+        </View>
+
+        <View style={[styles.framed, { borderColor: tint }]}>
+          <QRCodeComponent data={address} size={150} logo={centre} testID="wallet-qr" />
+        </View>
+
+        <View style={[styles.framed, styles.balanceBox, { borderColor: tint }]} testID="wallet-balance">
+          <View style={styles.balanceRow}>
+            <Text>{$t('currentBalance')}</Text>
+            <Text style={styles.points} testID="wallet-balance-points">
+              {`${plainPoints(balance)} ${getSymbolViewOnly()}`}
+            </Text>
+          </View>
+          <Text style={styles.currency} testID="wallet-balance-currency">
+            {`${getCurrencySign(activeSymbol)}${numberToString(balanceInSymbol)}`}
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingTop: 40 },
+  content: { paddingHorizontal: 15, paddingBottom: 30 },
+  header: { alignItems: 'center', marginBottom: 10 },
+  logo: { width: 180, height: 60 },
+  heading: { fontSize: 22, fontWeight: 'bold', marginTop: 5 },
+  notInitialized: { textAlign: 'center', marginTop: 80, fontSize: 16 },
+  addressBox: { borderRadius: 10, padding: 15, marginBottom: 15, alignItems: 'center' },
+  identicon: { width: 50, height: 50, borderRadius: 25, marginBottom: 8 },
+  label: { marginBottom: 6 },
+  address: { fontWeight: 'bold', textAlign: 'center' },
+  copied: { alignSelf: 'flex-end', color: '#44e80b', fontWeight: 'bold', marginTop: 4 },
+  framed: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 15, alignItems: 'center' },
+  balanceBox: { alignItems: 'stretch' },
+  balanceRow: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: 'transparent' },
+  points: { fontWeight: 'bold' },
+  currency: { textAlign: 'right', marginTop: 4 },
+});
