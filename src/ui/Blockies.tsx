@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { cellColors, makeBlockies } from './blockies';
+import { cellColors, makeBlockies } from './identicon';
 
 export interface BlockiesProps {
   /** The address whose identicon is shown. */
