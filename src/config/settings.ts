@@ -30,7 +30,7 @@ export const geoLocationHost = pick(process.env.EXPO_PUBLIC_GEO_HOST, 'http://12
 export const httpTimeoutMs = pickNumber(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, 20000);
 
 /** Identity provider (user pool JSON API). */
-export const authRegion = pick(process.env.EXPO_PUBLIC_AUTH_REGION, 'af-south-1');
+export const authRegion = pick(process.env.EXPO_PUBLIC_AUTH_REGION, 'eu-west-1');
 export const authClientId = pick(process.env.EXPO_PUBLIC_AUTH_CLIENT_ID, 'sandboxclient0000000000000');
 export const authEndpoint = pick(process.env.EXPO_PUBLIC_AUTH_ENDPOINT, 'http://127.0.0.1:4500');
 
