@@ -3,10 +3,16 @@ import { Provider } from 'react-redux';
 
 import { authenticated } from '@/state/authSlice';
 import { makeStore } from '@/state/store';
+import { installFakeFetch } from '../../../test/fakeFetch';
 
 import { Navigation } from './Navigation';
 import { openHomeRoute, type AppNavigation } from './navigate';
 import { navigationRef } from './navigationRef';
+
+// The real sign-in and home screens ask their servers; here every request finds no connection.
+beforeEach(() => {
+  installFakeFetch();
+});
 
 function renderApp() {
   const store = makeStore();
@@ -21,13 +27,13 @@ function renderApp() {
 describe('navigation tree', () => {
   it('switches between the account stack and the main tabs by the access token alone', async () => {
     const store = renderApp();
-    expect(await screen.findByTestId('placeholder-SignIn')).toBeTruthy();
+    expect(await screen.findByTestId('signin-screen')).toBeTruthy();
 
     act(() => {
       store.dispatch(authenticated({ accessToken: 'tok', refreshToken: 'r', expires: 1, username: 'a@b.c' }));
     });
-    expect(await screen.findByTestId('placeholder-Root')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-SignIn')).toBeNull();
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(screen.queryByTestId('signin-screen')).toBeNull();
   });
 
   it('drops a deep home-stack screen on logout and starts again at the home screen', async () => {
@@ -35,7 +41,7 @@ describe('navigation tree', () => {
     act(() => {
       store.dispatch(authenticated({ accessToken: 'tok', username: 'a@b.c' }));
     });
-    await screen.findByTestId('placeholder-Root');
+    await screen.findByTestId('home-screen');
 
     // Open a feature screen deep in the home stack through the shared helper.
     act(() => openHomeRoute(navigationRef as unknown as AppNavigation, 'PayZUB', { walletAddress: '0x01' }));
@@ -44,12 +50,12 @@ describe('navigation tree', () => {
     act(() => {
       store.dispatch(authenticated({ accessToken: '', refreshToken: '', expires: undefined, username: '' }));
     });
-    expect(await screen.findByTestId('placeholder-SignIn')).toBeTruthy();
+    expect(await screen.findByTestId('signin-screen')).toBeTruthy();
 
     act(() => {
       store.dispatch(authenticated({ accessToken: 'tok2', username: 'a@b.c' }));
     });
-    expect(await screen.findByTestId('placeholder-Root')).toBeTruthy();
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
     expect(screen.queryByTestId('placeholder-PayZUB')).toBeNull();
   });
 
@@ -58,7 +64,7 @@ describe('navigation tree', () => {
     act(() => {
       store.dispatch(authenticated({ accessToken: 'tok', username: 'a@b.c' }));
     });
-    await screen.findByTestId('placeholder-Root');
+    await screen.findByTestId('home-screen');
     const nav = navigationRef as unknown as AppNavigation;
     act(() => openHomeRoute(nav, 'ScanZUB', { method: 'Contract' }));
     act(() => openHomeRoute(nav, 'ContractCreate', { name: 'first' }));

@@ -1,5 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { Profile } from '@/auth/Profile';
+import { SignIn } from '@/auth/SignIn';
+import { Home } from '@/home/Home';
+import { NotificationList } from '@/notifications/NotificationList';
+
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { AuthStackParamList, HomeStackParamList } from './types';
 
@@ -7,7 +12,7 @@ import type { AuthStackParamList, HomeStackParamList } from './types';
 type Screens<T> = { [K in keyof T]: ComponentType };
 
 export const authScreens: Screens<AuthStackParamList> = {
-  SignIn: PlaceholderScreen,
+  SignIn,
   SignUp: PlaceholderScreen,
   VerifyCode: PlaceholderScreen,
   ForgotPin: PlaceholderScreen,
@@ -15,7 +20,7 @@ export const authScreens: Screens<AuthStackParamList> = {
 };
 
 export const homeScreens: Screens<HomeStackParamList> = {
-  Root: PlaceholderScreen,
+  Root: Home,
   Wallet: PlaceholderScreen,
   ScanZUB: PlaceholderScreen,
   PayZUB: PlaceholderScreen,
@@ -28,11 +33,11 @@ export const homeScreens: Screens<HomeStackParamList> = {
   Questionnaire: PlaceholderScreen,
   Services: PlaceholderScreen,
   Ambassador: PlaceholderScreen,
-  NotificationList: PlaceholderScreen,
+  NotificationList,
 };
 
 export const tabScreens: { History: ComponentType; Settings: ComponentType; Logout: ComponentType } = {
   History: PlaceholderScreen,
   Settings: PlaceholderScreen,
-  Logout: PlaceholderScreen,
+  Logout: Profile,
 };
