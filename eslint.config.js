@@ -8,6 +8,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'web-build/*', '.jest-cache/*', '.sandbox-data/*', '.cognito/*', 'e2e/screenshots/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },

@@ -25,7 +25,7 @@ let pressBack: () => boolean = () => false;
 const exitApp = jest.fn();
 
 function homeStack() {
-  const main = navigationRef.getRootState().routes[0].state;
+  const main = navigationRef.getRootState()?.routes[0].state;
   const home = main?.routes[0].state;
   return home?.routes.map((r) => ({ key: r.key, name: r.name, params: r.params })) ?? [];
 }

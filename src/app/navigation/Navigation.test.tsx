@@ -72,7 +72,7 @@ describe('navigation tree', () => {
     act(() => openHomeRoute(nav, 'ContractCreate', { name: 'second' }));
     await screen.findByTestId('placeholder-ContractCreate');
     const state = navigationRef.getRootState();
-    const main = state.routes[0].state!;
+    const main = state!.routes[0].state!;
     const home = main.routes[0].state!;
     expect(home.routes.map((r) => r.name)).toEqual(['Root', 'ScanZUB', 'ContractCreate']);
     expect(home.routes[2].params).toEqual({ name: 'second' });
