@@ -62,6 +62,9 @@ function party(entry: unknown): ContractParty {
   return [text(entry), false];
 }
 
+// Records read from an answer that carried no list of parties; their `parties` reads as empty.
+const withoutPartyList = new WeakSet<ContractChainInfo>();
+
 /**
  * Reads a contract answer: any JSON object is a record (a read that gave no object gives false).
  * Missing texts read as empty and a party whose flag is not `true` as not accepted, so readers can
@@ -69,7 +72,7 @@ function party(entry: unknown): ContractParty {
  */
 export function toContractChainInfo(body: unknown): ContractChainInfo | false {
   if (!isRecord(body)) return false;
-  return {
+  const info: ContractChainInfo = {
     ...body,
     owner: text(body.owner),
     name: text(body.name),
@@ -79,6 +82,13 @@ export function toContractChainInfo(body: unknown): ContractChainInfo | false {
     paymentRecipient: text(body.paymentRecipient),
     parties: Array.isArray(body.parties) ? body.parties.map(party) : [],
   };
+  if (!Array.isArray(body.parties)) withoutPartyList.add(info);
+  return info;
+}
+
+/** True when the host's answer for this record carried no list of parties (not even an empty one). */
+export function lacksPartyList(info: ContractChainInfo): boolean {
+  return withoutPartyList.has(info);
 }
 
 /** True when every party has accepted (also when there is none). */

@@ -1,0 +1,56 @@
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { images } from '@/app/images';
+import { $t } from '@/i18n';
+import { Loading } from '@/ui/Loading';
+import { Text, View } from '@/ui/Themed';
+import { useThemeColor } from '@/ui/useThemeColor';
+
+import { AddButton } from './AddButton';
+import { ContractListItem } from './ContractListItem';
+import { useContractList } from './useContractList';
+
+/** The contract list: the stored contracts merged with the server's, one row each, and the add button. */
+export function ContractList() {
+  const { contracts, firstRunPending } = useContractList();
+  const tint = useThemeColor({}, 'tint');
+  const background = useThemeColor({}, 'background');
+  const empty = !firstRunPending && (contracts === undefined || contracts.length === 0);
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: background }]} edges={['top']} testID="contract-list">
+      <View style={styles.header}>
+        <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
+        <Text style={[styles.title, { color: tint }]}>{$t('Contracts')}</Text>
+      </View>
+      <View style={styles.body}>
+        {empty ? (
+          <View style={styles.emptyBox}>
+            <Text testID="contract-list-empty">{$t('noContracts')}</Text>
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.list}>
+            {(contracts ?? []).map((record, index) => (
+              <ContractListItem key={`${record.contract}-${index}`} record={record} />
+            ))}
+          </ScrollView>
+        )}
+        <AddButton style={styles.add} />
+      </View>
+      {firstRunPending && <Loading />}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { alignItems: 'center', paddingVertical: 10 },
+  logo: { width: 160, height: 50 },
+  title: { fontSize: 22, fontWeight: 'bold', marginTop: 6 },
+  body: { flex: 1 },
+  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingBottom: 100 },
+  add: { position: 'absolute', right: 20, bottom: 20 },
+});
+
+export default ContractList;
