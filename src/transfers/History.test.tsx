@@ -209,7 +209,7 @@ describe('History', () => {
     expect(screen.getByText('TRANSACTION VALUE IN TOKENS')).toBeTruthy();
     expect(screen.getByText('1.0000 Tokens')).toBeTruthy();
     const state = navigationRef.getRootState();
-    const main = state.routes[0].state!;
+    const main = state!.routes[0].state!;
     expect(main.routes[main.index!].name).toBe('Home');
   });
 });

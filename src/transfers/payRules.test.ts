@@ -5,6 +5,7 @@ import {
   parseAmount,
   payInfoLines,
   paymentFailure,
+  rateLookup,
   transferKindFor,
   unitList,
   type RateLookup,
@@ -63,6 +64,19 @@ describe('checks of Send', () => {
     expect(parseAmount('1,5')).toBeNaN();
     expect(parseAmount('12abc')).toBeNaN();
     expect(parseAmount('.')).toBeNaN();
+  });
+});
+
+describe('rates of the token slice', () => {
+  it('reads the number held under a lower-case code, nothing for other fields', () => {
+    const rateOf = rateLookup({ zar: 2.5, usd: 0, eur: NaN, balance: { zub: 1 }, symbols: ['ZAR'], timestamp: 5 });
+    expect(rateOf('zar')).toBe(2.5);
+    expect(rateOf('usd')).toBe(0);
+    expect(rateOf('eur')).toBeNaN();
+    expect(rateOf('chf')).toBeUndefined();
+    expect(rateOf('timestamp')).toBeUndefined();
+    expect(rateOf('balance')).toBeUndefined();
+    expect(rateOf('tostring')).toBeUndefined();
   });
 });
 

@@ -17,6 +17,18 @@ export function unitList(symbols: readonly string[]): string[] {
 /** Reads the token's rate in a currency from the token slice by its lower-case code; none when it holds no number. */
 export type RateLookup = (lowerCaseCode: string) => number | undefined;
 
+// Fields of the token slice that are no rates.
+const NOT_RATES = new Set(['balance', 'symbols', 'currencyIndex', 'timestamp']);
+
+/** Reads rates from the token slice: the number held under a lower-case code, none when it holds none there. */
+export function rateLookup(token: Readonly<Record<string, unknown>>): RateLookup {
+  return (code) => {
+    if (NOT_RATES.has(code) || !Object.prototype.hasOwnProperty.call(token, code)) return undefined;
+    const value = token[code];
+    return typeof value === 'number' ? value : undefined;
+  };
+}
+
 /** The rate the information lines divide by: 1 for points and the token's own code, and 1 when no rate is held. */
 export function displayRate(unit: string, rateOf: RateLookup): number {
   if (unit === POINTS_UNIT || unit === TOKEN_CODE) return 1;

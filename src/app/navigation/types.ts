@@ -21,8 +21,21 @@ export interface ContractRouteParams {
   name?: string;
   description?: string;
   owner?: string;
-  signed?: boolean;
+  /** 1 when the contract counts as accepted, else 0 or absent. */
+  signed?: number;
   externalData?: string;
+}
+
+/** What the opener of the pay screen knows of the payee; the scanner passes seven empty texts. */
+export interface PayDetails {
+  name: string;
+  id: string;
+  desc: string;
+  company: string;
+  /** 10 (as number or text) means verified. */
+  company_status: string | number;
+  contract_text: string;
+  validity: string;
 }
 
 /** Parameters of the home stack's routes. Screens of later features read what they need of these. */
@@ -30,8 +43,9 @@ export type HomeStackParamList = {
   Root: undefined;
   Wallet: undefined;
   ScanZUB: { method: ScanMethod; data?: { parties?: PartyParam[]; externalData?: string } & Record<string, unknown> };
-  PayZUB: { walletAddress: string; details?: unknown };
-  TransactionInfo: { transactionHash: string; tx_data?: unknown };
+  PayZUB: { walletAddress: string; details?: Partial<PayDetails> };
+  /** `tx_data`: the whole history record (full receipt), or a text (the hash, or empty) for the short one. */
+  TransactionInfo: { transactionHash: string; tx_data?: Record<string, unknown> | string };
   BuyZUB: undefined;
   ContractList: undefined;
   ContractCreate:
