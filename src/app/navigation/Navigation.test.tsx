@@ -44,8 +44,8 @@ describe('navigation tree', () => {
     await screen.findByTestId('home-screen');
 
     // Open a feature screen deep in the home stack through the shared helper.
-    act(() => openHomeRoute(navigationRef as unknown as AppNavigation, 'PayZUB', { walletAddress: '0x01' }));
-    expect(await screen.findByTestId('placeholder-PayZUB')).toBeTruthy();
+    act(() => openHomeRoute(navigationRef as unknown as AppNavigation, 'BuyZUB'));
+    expect(await screen.findByTestId('placeholder-BuyZUB')).toBeTruthy();
 
     act(() => {
       store.dispatch(authenticated({ accessToken: '', refreshToken: '', expires: undefined, username: '' }));
@@ -56,7 +56,7 @@ describe('navigation tree', () => {
       store.dispatch(authenticated({ accessToken: 'tok2', username: 'a@b.c' }));
     });
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-PayZUB')).toBeNull();
+    expect(screen.queryByTestId('placeholder-BuyZUB')).toBeNull();
   });
 
   it('returns to a home-stack route already open and replaces its parameters', async () => {

@@ -3,7 +3,13 @@ import type { ComponentType } from 'react';
 import { Profile } from '@/auth/Profile';
 import { SignIn } from '@/auth/SignIn';
 import { Home } from '@/home/Home';
+import { ContractList } from '@/contracts/ContractList';
 import { NotificationList } from '@/notifications/NotificationList';
+import { History } from '@/transfers/History';
+import { PayZUB } from '@/transfers/PayZUB';
+import { ScanZUB } from '@/transfers/ScanZUB';
+import { TransactionInfo } from '@/transfers/TransactionInfo';
+import { Wallet } from '@/transfers/Wallet';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { AuthStackParamList, HomeStackParamList } from './types';
@@ -21,12 +27,12 @@ export const authScreens: Screens<AuthStackParamList> = {
 
 export const homeScreens: Screens<HomeStackParamList> = {
   Root: Home,
-  Wallet: PlaceholderScreen,
-  ScanZUB: PlaceholderScreen,
-  PayZUB: PlaceholderScreen,
-  TransactionInfo: PlaceholderScreen,
+  Wallet,
+  ScanZUB,
+  PayZUB,
+  TransactionInfo,
   BuyZUB: PlaceholderScreen,
-  ContractList: PlaceholderScreen,
+  ContractList,
   ContractCreate: PlaceholderScreen,
   Contract: PlaceholderScreen,
   RedeemContract: PlaceholderScreen,
@@ -37,7 +43,7 @@ export const homeScreens: Screens<HomeStackParamList> = {
 };
 
 export const tabScreens: { History: ComponentType; Settings: ComponentType; Logout: ComponentType } = {
-  History: PlaceholderScreen,
+  History,
   Settings: PlaceholderScreen,
   Logout: Profile,
 };
