@@ -105,7 +105,10 @@ export function PayZUB() {
     sending.current = true;
     setBusy(true);
     try {
-      let read: ContractRead | undefined; void contractRead.current.then((r) => { read = r; }); const kind = transferKindFor(read);
+      // The kind is chosen only once the contract read has settled, with the overlay up meanwhile.
+      const kind = transferKindFor(await contractRead.current);
+      // Left while the read was under way: nothing is paid behind the user's back.
+      if (!mounted.current) return;
       const wallet = getSigner();
       const hash = await doTransfer(accessToken, wallet, walletAddress, check.amount, kind);
       dispatch(setAllTokenInfo(await refreshAllTokenInfo(wallet.address, accessToken)));
