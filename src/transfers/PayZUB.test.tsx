@@ -233,6 +233,30 @@ describe('PayZUB', () => {
     expect(screen.getByTestId('receipt-short')).toBeTruthy();
   });
 
+  it('pays nothing when the screen is left while Send waits for the contract read', async () => {
+    let answerRead: (() => void) | undefined;
+    host({ contract: { json: { owner: '0xowner', name: 'Shop', parties: [] } } });
+    const fetchImpl = net.fetch.getMockImplementation()!;
+    net.fetch.mockImplementation((input, init) => {
+      if (String(input) === `${CONTRACTS}${PAYEE}`) {
+        return new Promise((resolve) => {
+          answerRead = () => resolve(fetchImpl(input, init));
+        });
+      }
+      return fetchImpl(input, init);
+    });
+    renderPay();
+    await settle();
+    typeAmount('20');
+    await pressSend();
+    screen.unmount();
+    answerRead!();
+    await settle();
+    net.fetch.mockImplementation(fetchImpl);
+    expect(paymentRequests()).toHaveLength(0);
+    expect(fakes.alerts.alerts).toEqual([]);
+  });
+
   it('starts one payment only on a double tap', async () => {
     host();
     renderPay();

@@ -93,6 +93,33 @@ export function PayZUB() {
     if (amountText === '0') setAmountText('');
   };
 
+  /**
+   * The transfer itself, once the contract read has settled (the overlay is up meanwhile). On a failure it
+   * closes the overlay, shows why and gives nothing; a payment the host had accepted clears the amount, so
+   * that a second Send does not pay twice.
+   */
+  const transfer = async (amount: string): Promise<{ hash: string; sender: string } | undefined> => {
+    try {
+      const kind = transferKindFor(await contractRead.current);
+      // Left while the read was under way: nothing is paid behind the user's back.
+      if (!mounted.current) return undefined;
+      const wallet = getSigner();
+      const hash = await doTransfer(accessToken, wallet, walletAddress, amount, kind);
+      return { hash, sender: wallet.address };
+    } catch (error) {
+      const failure = paymentFailure({
+        message: errorMessage(error),
+        hash: error instanceof TransferError ? error.hash : undefined,
+      });
+      if (mounted.current) {
+        setBusy(false);
+        if (failure.clearAmount) setAmountText('');
+      }
+      showAlert(failure.title, failure.message);
+      return undefined;
+    }
+  };
+
   const send = async () => {
     Keyboard.dismiss();
     // One payment at a time: a second tap while one runs does nothing.
@@ -105,23 +132,11 @@ export function PayZUB() {
     sending.current = true;
     setBusy(true);
     try {
-      // The kind is chosen only once the contract read has settled, with the overlay up meanwhile.
-      const kind = transferKindFor(await contractRead.current);
-      // Left while the read was under way: nothing is paid behind the user's back.
-      if (!mounted.current) return;
-      const wallet = getSigner();
-      const hash = await doTransfer(accessToken, wallet, walletAddress, check.amount, kind);
-      dispatch(setAllTokenInfo(await refreshAllTokenInfo(wallet.address, accessToken)));
+      const paid = await transfer(check.amount);
+      if (paid === undefined) return;
+      dispatch(setAllTokenInfo(await refreshAllTokenInfo(paid.sender, accessToken)));
       if (mounted.current) setBusy(false);
-      openHomeRoute('TransactionInfo', { transactionHash: hash, tx_data: hash });
-    } catch (error) {
-      if (mounted.current) setBusy(false);
-      const failure = paymentFailure({
-        message: errorMessage(error),
-        hash: error instanceof TransferError ? error.hash : undefined,
-      });
-      if (failure.clearAmount && mounted.current) setAmountText('');
-      showAlert(failure.title, failure.message);
+      openHomeRoute('TransactionInfo', { transactionHash: paid.hash, tx_data: paid.hash });
     } finally {
       sending.current = false;
     }

@@ -129,5 +129,5 @@ export function paymentFailure({ message, hash }: FailedTransfer): PaymentFailur
       clearAmount: true,
     };
   }
-  return { title, message: `The payment was not made: ${message}`, clearAmount: false };
+  return { title, message: `The payment failed: ${message}`, clearAmount: false };
 }
