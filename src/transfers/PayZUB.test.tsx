@@ -343,7 +343,11 @@ describe('PayZUB', () => {
       expect(screen.queryByTestId('verified-badge')).toBeNull();
     });
 
-    it('warns about an unregistered address, shows the short address, then the full one, and copies it', async () => {
+    it.each([
+      ['an unregistered address', { json: [] }],
+      ['a failed notary lookup', { status: 500, json: {} }],
+    ])('warns about %s, shows the short address, then the full one, and copies it', async (_name, notary) => {
+      net.on(`${makerApiBase}/notary/address/`, notary);
       host();
       renderPay({ name: '', id: '', desc: '', company: '', company_status: '', contract_text: '', validity: '' });
       await settle();
