@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.jest-cache/*', '.sandbox-data/*', '.cognito/*', 'e2e/screenshots/*'],
+    ignores: ['dist/*', 'web-build/*', '.jest-cache/*', '.sandbox-data/*', '.cognito/*', 'e2e/screenshots/*', 'e2e/.artifacts/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,0 +1,57 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+export const repoRoot = path.resolve(__dirname, '..');
+
+/**
+ * Exports the web build into `outDir` with the given EXPO_PUBLIC_* settings, offline. The settings are inlined
+ * at build time, so the bundler's cache is cleared whenever they may differ from the last build.
+ */
+export function exportWeb(outDir: string, env: Record<string, string>, options: { clear?: boolean; quiet?: boolean } = {}): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (options.clear) args.push('--clear');
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: repoRoot,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+      stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
+    child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (exit ${code})\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+/** Raw and gzipped bytes of the build's JavaScript bundles. */
+export function bundleSize(outDir: string): { raw: number; gzip: number; files: number } {
+  const jsDir = path.join(outDir, '_expo', 'static', 'js');
+  let raw = 0;
+  let gzip = 0;
+  let files = 0;
+  const walk = (dir: string) => {
+    if (!fs.existsSync(dir)) return;
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.name.endsWith('.js')) {
+        const data = fs.readFileSync(full);
+        raw += data.length;
+        gzip += zlib.gzipSync(data, { level: 9 }).length;
+        files += 1;
+      }
+    }
+  };
+  walk(jsDir);
+  return { raw, gzip, files };
+}
+
+export function kib(bytes: number): string {
+  return `${(bytes / 1024).toFixed(0)} KiB`;
+}
