@@ -17,5 +17,7 @@ export const backend: CameraFacility = {
   LiveView,
   requestMediaLibraryPermission,
   pickPicture,
+  // The phone's gallery is a system screen: nothing to draw.
+  PictureField: () => null,
   decodePicture: decodePictureCodes,
 };

@@ -1,15 +1,18 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CameraFacility, CameraViewProps, PickedPicture } from './camera';
+import type { CameraFacility, CameraViewProps, PickedPicture, PictureFieldProps } from './camera';
 
 /**
  * A camera without a camera, for the web build and the tests: its live view is an empty frame that takes
  * results from `scan(text)`, delivered like a camera decode to every view on screen (as often as called).
- * Tests also set the permission answer, the picked picture and the codes a picture holds.
+ * Tests also set the permission answer, the picked picture and the codes a picture holds, and can put a
+ * picture into the drawn picture fields with `putPicture`, as a browser does with a file chosen outside
+ * the picker.
  */
 export function createCameraStandIn() {
   const listeners = new Set<(text: string) => void>();
+  const fields = new Set<(picture: PickedPicture) => void>();
 
   function LiveView({ onBarcode, style }: CameraViewProps) {
     useEffect(() => {
@@ -21,11 +24,22 @@ export function createCameraStandIn() {
     return <View style={[styles.frame, style]} testID="camera-live-view" />;
   }
 
+  function PictureField({ onPicked }: PictureFieldProps) {
+    useEffect(() => {
+      fields.add(onPicked);
+      return () => {
+        fields.delete(onPicked);
+      };
+    }, [onPicked]);
+    return null;
+  }
+
   const state = {
     /** The permission answer; a promise lets a test hold the answer back. */
     permission: true as boolean | Promise<boolean>,
     permissionRequests: 0,
     mediaLibraryRequests: 0,
+    pickRequests: 0,
     /** What the picker gives: a picture, nothing (cancelled), or a failure. */
     picked: undefined as PickedPicture | undefined | Error,
     /** The codes of each picture by its uri; a picture not listed holds none, a failure fails the decoding. */
@@ -41,9 +55,11 @@ export function createCameraStandIn() {
       state.mediaLibraryRequests += 1;
     },
     async pickPicture() {
+      state.pickRequests += 1;
       if (state.picked instanceof Error) throw state.picked;
       return state.picked;
     },
+    PictureField,
     async decodePicture(picture: PickedPicture) {
       const found = state.codes.get(picture.uri);
       if (found instanceof Error) throw found;
@@ -55,6 +71,14 @@ export function createCameraStandIn() {
     /** Delivers a decoded text to the views on screen, as a camera decode does. */
     scan(text: string): void {
       for (const listener of [...listeners]) listener(text);
+    },
+    /** Puts a picture into the picture fields on screen, without a pick having asked for it. */
+    putPicture(picture: PickedPicture): void {
+      for (const field of [...fields]) field(picture);
+    },
+    /** How many live views and picture fields are drawn now. */
+    drawn(): { liveViews: number; pictureFields: number } {
+      return { liveViews: listeners.size, pictureFields: fields.size };
     },
   });
   return standIn;
