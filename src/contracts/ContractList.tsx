@@ -9,6 +9,7 @@ import { useThemeColor } from '@/ui/useThemeColor';
 
 import { AddButton } from './AddButton';
 import { ContractListItem } from './ContractListItem';
+import { isShownRecord } from './contractStore';
 import { useContractList } from './useContractList';
 
 /** The contract list: the stored contracts merged with the server's, one row each, and the add button. */
@@ -16,7 +17,9 @@ export function ContractList() {
   const { contracts, firstRunPending } = useContractList();
   const tint = useThemeColor({}, 'tint');
   const background = useThemeColor({}, 'background');
-  const empty = !firstRunPending && (contracts === undefined || contracts.length === 0);
+  // Entries that are no record (a stored list written by hand, say) stay stored but get no row.
+  const rows = (contracts ?? []).filter(isShownRecord);
+  const empty = !firstRunPending && rows.length === 0;
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: background }]} edges={['top']} testID="contract-list">
       <View style={styles.header}>
@@ -30,7 +33,7 @@ export function ContractList() {
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.list}>
-            {(contracts ?? []).map((record, index) => (
+            {rows.map((record, index) => (
               <ContractListItem key={`${record.contract}-${index}`} record={record} />
             ))}
           </ScrollView>

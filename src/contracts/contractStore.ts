@@ -32,6 +32,11 @@ export function isRecordOf(entry: unknown, contract: string): boolean {
   return typeof entry === 'object' && entry !== null && (entry as { contract?: unknown }).contract === contract;
 }
 
+/** True for a stored entry that can be shown as a row: an object with a contract address text. */
+export function isShownRecord(entry: unknown): entry is ContractRecord {
+  return typeof entry === 'object' && entry !== null && typeof (entry as { contract?: unknown }).contract === 'string';
+}
+
 async function readLocked(): Promise<ContractRecord[]> {
   return parseContractList(await plainStore.getItem(STORE_CONTRACT_DATA_KEY));
 }

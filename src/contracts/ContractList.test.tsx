@@ -1,0 +1,305 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { installFakeFetch } from '../../test/fakeFetch';
+import { fakes } from '../../test/platform';
+import { navigationRef } from '@/app/navigation/navigationRef';
+import { makeQueryClient } from '@/app/queryClient';
+import { baseUrl, endpoints } from '@/config/endpoints';
+import { authenticated } from '@/state/authSlice';
+import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
+import { store } from '@/state/store';
+import { initialized } from '@/wallet/signerSlice';
+
+import { ContractList } from './ContractList';
+import type { ContractRecord } from './contractList';
+import { useContractList } from './useContractList';
+
+const TOKEN = 'tok-list';
+const OWN = '0x00000000000000000000000000000000000000A0';
+const OWNER = '0x00000000000000000000000000000000000000B0';
+const c = (n: number) => `0x${n.toString(16).padStart(40, '0')}`;
+const LIST_URL = `${endpoints.contract_by_user}${OWN}`;
+const CONTRACTS = `${baseUrl}/contracts/simple/v2/`;
+
+let opened: { name: string; params: unknown }[] = [];
+function Probe() {
+  const route = useRoute();
+  useEffect(() => {
+    opened.push({ name: route.name, params: route.params });
+  }, [route.name, route.params]);
+  return <Text>{route.name}</Text>;
+}
+
+const Root = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const Home = createNativeStackNavigator();
+
+let client: QueryClient;
+
+function HomeStack() {
+  return (
+    <Home.Navigator initialRouteName="ContractList" screenOptions={{ headerShown: false }}>
+      <Home.Screen name="ContractList" component={ContractList} />
+      <Home.Screen name="Contract" component={Probe} />
+      <Home.Screen name="ScanZUB" component={Probe} />
+      <Home.Screen name="ContractCreate" component={Probe} />
+    </Home.Navigator>
+  );
+}
+function MainTabs() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Home" component={HomeStack} />
+    </Tabs.Navigator>
+  );
+}
+
+function renderList() {
+  return render(
+    <Provider store={store}>
+      <QueryClientProvider client={client}>
+        <NavigationContainer ref={navigationRef}>
+          <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Screen name="Main" component={MainTabs} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </QueryClientProvider>
+    </Provider>,
+  );
+}
+
+async function settle() {
+  for (let i = 0; i < 8; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+function chain(n: number) {
+  return { owner: OWNER, name: `Contract ${n}`, description: `About ${n}`, expirationDate: '2031-01-09', externalData: '', paymentRecipient: OWNER, parties: [] };
+}
+
+/** The server lists `entries` for the own address; the chain host knows the contracts in `known`. */
+function serve(entries: { id: number | string; contract_address: string }[], known: number[]) {
+  net.on(LIST_URL, () => ({ json: entries }), 'GET');
+  net.on(CONTRACTS, (req) => {
+    const n = parseInt(req.url.slice(CONTRACTS.length), 16);
+    return known.includes(n) ? { json: chain(n) } : { status: 404, json: {} };
+  });
+  net.on(endpoints.contract_list, { text: '' }, 'DELETE');
+}
+
+const put = (list: unknown[]) => fakes.plain.items.set(STORE_CONTRACT_DATA_KEY, JSON.stringify(list));
+const stored = (): unknown => JSON.parse(fakes.plain.items.get(STORE_CONTRACT_DATA_KEY) ?? 'null');
+const rows = () => screen.queryAllByTestId(/^contract-row-/).map((row) => String(row.props.testID).slice('contract-row-'.length));
+const listRequests = () => net.requests.filter((r) => r.url === LIST_URL).length;
+const local = (n: number): ContractRecord => ({ contract: c(n), parties: [OWNER], name: `Local ${n}`, description: `Here ${n}`, signed: 0 });
+
+const net = installFakeFetch();
+let spies: jest.SpyInstance[];
+
+beforeEach(() => {
+  spies = (['log', 'error', 'warn'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => {}));
+  client = makeQueryClient();
+  opened = [];
+  fakes.alerts.alerts.length = 0;
+  fakes.plain.items.clear();
+  store.dispatch(authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }));
+  store.dispatch(initialized(OWN));
+});
+afterEach(() => {
+  client.clear();
+  net.reset();
+  for (const spy of spies) spy.mockRestore();
+});
+
+describe('ContractList', () => {
+  it('covers the screen while the first run is under way, then says "No contracts" and stores the empty list', async () => {
+    serve([], []);
+    renderList();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.queryByText('No contracts')).toBeNull();
+    await settle();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByText('No contracts')).toBeTruthy();
+    expect(screen.getByText('Contracts')).toBeTruthy();
+    expect(fakes.plain.items.get(STORE_CONTRACT_DATA_KEY)).toBe('[]');
+  });
+
+  it('shows the stored rows in stored order, then the merged ones; entries that are no record get no row', async () => {
+    serve([{ id: 7, contract_address: c(2) }], [2]);
+    put([local(3), 'junk', { parties: [] }, local(1)]);
+    renderList();
+    await settle();
+    expect(rows()).toEqual([c(3), c(1), c(2)]);
+    expect(screen.getByText('Local 3')).toBeTruthy();
+    expect(screen.getByText('Here 3')).toBeTruthy();
+    expect(screen.getAllByText('0x00...0003')).toHaveLength(1);
+  });
+
+  it('says "No contracts" when the store cannot be read', async () => {
+    serve([], []);
+    fakes.plain.failing = 'read';
+    renderList();
+    await settle();
+    fakes.plain.failing = false;
+    expect(screen.getByText('No contracts')).toBeTruthy();
+  });
+
+  it('a tap on a row opens the contract view with the fields the record has', async () => {
+    serve([{ id: 9, contract_address: c(2) }], [2]);
+    put([{ contract: c(1), parties: [] }]);
+    renderList();
+    await settle();
+    fireEvent.press(screen.getByTestId(`contract-open-${c(1)}`));
+    await settle();
+    act(() => navigationRef.goBack());
+    await settle();
+    fireEvent.press(screen.getByTestId(`contract-open-${c(2)}`));
+    await settle();
+    expect(opened).toEqual([
+      { name: 'Contract', params: { contract: c(1), parties: [] } },
+      {
+        name: 'Contract',
+        params: {
+          contract: c(2),
+          expirationDate: '2031-01-09',
+          parties: [],
+          name: 'Contract 2',
+          description: 'About 2',
+          owner: OWNER,
+          signed: 1,
+          externalData: '',
+        },
+      },
+    ]);
+  });
+
+  describe('deleting a row', () => {
+    it('asks first; "Cancel" changes nothing', async () => {
+      serve([], []);
+      put([local(1)]);
+      renderList();
+      await settle();
+      fireEvent.press(screen.getByTestId(`contract-delete-${c(1)}`));
+      const [dialog] = fakes.alerts.alerts;
+      expect({ title: dialog.title, message: dialog.message, buttons: dialog.buttons?.map((b) => b.text) }).toEqual({
+        title: 'Contracts',
+        message: 'Are you sure you want to delete this contract',
+        buttons: ['Cancel', 'Confirm'],
+      });
+      const before = net.requests.length;
+      act(() => fakes.alerts.press('Cancel'));
+      await settle();
+      expect(net.requests.length).toBe(before);
+      expect(rows()).toEqual([c(1)]);
+    });
+
+    it('"Confirm" on a merged record deletes the server entry and every stored record of it, then runs the list again', async () => {
+      serve([{ id: 'e1', contract_address: c(2) }], [2]);
+      put([local(1)]);
+      renderList();
+      await settle();
+      expect(rows()).toEqual([c(1), c(2)]);
+      // The server no longer lists it once deleted.
+      net.reset();
+      serve([], []);
+      fireEvent.press(screen.getByTestId(`contract-delete-${c(2)}`));
+      await act(async () => fakes.alerts.press('Confirm'));
+      await settle();
+      expect(net.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`DELETE ${endpoints.contract_list}/e1`, `GET ${LIST_URL}`]);
+      expect(rows()).toEqual([c(1)]);
+      expect(stored()).toEqual([local(1)]);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    });
+
+    it('a record made on this phone sends no request, and comes back with its server id while the server lists it', async () => {
+      serve([{ id: 5, contract_address: c(1) }], [1]);
+      put([local(1)]);
+      renderList();
+      await settle();
+      net.requests.length = 0;
+      fireEvent.press(screen.getByTestId(`contract-delete-${c(1)}`));
+      await act(async () => fakes.alerts.press('Confirm'));
+      await settle();
+      expect(net.requests.map((r) => r.method)).not.toContain('DELETE');
+      expect(stored()).toEqual([expect.objectContaining({ id: 5, contract: c(1), name: 'Contract 1' })]);
+      expect(rows()).toEqual([c(1)]);
+    });
+  });
+
+  describe('the add button', () => {
+    it.each([
+      ['Import Contract', 'contract-import', { name: 'ScanZUB', params: { method: 'ImportContract' } }],
+      ['Create Contract', 'contract-create', { name: 'ContractCreate', params: { walletAddress: '', parties: [] } }],
+    ])('opens the menu, and "%s" closes it and opens its route', async (label, testID, route) => {
+      serve([], []);
+      renderList();
+      await settle();
+      expect(screen.queryByText(label)).toBeNull();
+      fireEvent.press(screen.getByTestId('contract-add'));
+      expect(screen.getByText('Import Contract')).toBeTruthy();
+      expect(screen.getByText('Create Contract')).toBeTruthy();
+      fireEvent.press(screen.getByTestId(testID));
+      await settle();
+      expect(opened).toEqual([route]);
+      act(() => navigationRef.goBack());
+      await settle();
+      expect(screen.getByTestId('contract-add')).toBeTruthy();
+      expect(screen.queryByText(label)).toBeNull();
+    });
+  });
+});
+
+describe('the list query', () => {
+  function Reader({ id }: { id: string }) {
+    const { contracts, firstRunPending } = useContractList();
+    return <Text testID={id}>{firstRunPending ? 'pending' : (contracts ?? []).map((r) => r.contract).join(',')}</Text>;
+  }
+  const shown = (id: string) => screen.getByTestId(id).props.children as string;
+
+  it('readers mounted together share one run', async () => {
+    serve([], []);
+    put([local(1)]);
+    render(
+      <Provider store={store}>
+        <QueryClientProvider client={client}>
+          <Reader id="a" />
+          <Reader id="b" />
+        </QueryClientProvider>
+      </Provider>,
+    );
+    await settle();
+    expect(listRequests()).toBe(1);
+    expect([shown('a'), shown('b')]).toEqual([c(1), c(1)]);
+  });
+
+  it('runs again on every mount and shows the last result meanwhile', async () => {
+    serve([], []);
+    put([local(1)]);
+    const tree = (
+      <Provider store={store}>
+        <QueryClientProvider client={client}>
+          <Reader id="a" />
+        </QueryClientProvider>
+      </Provider>
+    );
+    const first = render(tree);
+    await settle();
+    first.unmount();
+    put([local(1), local(2)]);
+    render(tree);
+    expect(shown('a')).toBe(c(1));
+    await settle();
+    expect(shown('a')).toBe(`${c(1)},${c(2)}`);
+    expect(listRequests()).toBe(2);
+  });
+});
