@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
@@ -13,7 +13,7 @@ import { getContractInfo } from '@/contracts/chainCalls';
 import { appendContractIfAbsent } from '@/contracts/contractStore';
 import { $t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
-import { camera } from '@/platform/camera';
+import { camera, type PickedPicture } from '@/platform/camera';
 import { refreshAllTokenInfo } from '@/state/tokenInfo';
 import { setAllTokenInfo } from '@/state/tokenSlice';
 import { useAppDispatch, type RootState } from '@/state/store';
@@ -57,6 +57,8 @@ export function ScanZUB() {
   const [busy, setBusy] = useState(false);
   const guard = useRef(createScanGuard()).current;
   const tint = useThemeColor({}, 'tint');
+  // Scanners further down the stack stay mounted; only the one in front draws the picture field.
+  const focused = useIsFocused();
 
   useFocusEffect(
     useCallback(() => {
@@ -124,22 +126,32 @@ export function ScanZUB() {
     }
   };
 
-  const importFromGallery = async () => {
+  // Steps after the pick: the first code of the picture, the length rule, then the handler as for a scan.
+  const takePicture = async (picture: PickedPicture) => {
     let text: string | undefined;
     try {
-      await camera.requestMediaLibraryPermission();
-      const picture = await camera.pickPicture();
-      if (!picture) return;
       text = (await camera.decodePicture(picture))[0];
     } catch (error) {
       console.error(`gallery import failed: ${errorMessage(error)}`);
-      text = undefined;
     }
     if (text === undefined || !galleryTextAccepted(text)) {
       showAlert($t('error'), $t('qrScanError'));
       return;
     }
     onScanResult(text);
+  };
+
+  const importFromGallery = async () => {
+    let picture: PickedPicture | undefined;
+    try {
+      await camera.requestMediaLibraryPermission();
+      picture = await camera.pickPicture();
+    } catch (error) {
+      console.error(`gallery import failed: ${errorMessage(error)}`);
+      showAlert($t('error'), $t('qrScanError'));
+      return;
+    }
+    if (picture) await takePicture(picture);
   };
 
   const title = titleOf(method ?? '');
@@ -161,6 +173,7 @@ export function ScanZUB() {
           onPress={() => void importFromGallery()}
           testID="scan-gallery"
         />
+        {focused && <camera.PictureField onPicked={(picture) => void takePicture(picture)} />}
       </View>
       {busy && <Loading />}
     </SafeAreaView>
