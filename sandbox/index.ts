@@ -86,6 +86,8 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
       geo: await serve(createGeoHost(ctx, settings), settings.geoPort),
       identity: '',
     };
+    // The maker's answers name pictures and pages of the web site, wherever it listens.
+    maker.api.setWebBase(urls.web);
     if (settings.identity) {
       identity = await startIdentity(ctx, settings);
       identityVerifier = identity.verifier;
