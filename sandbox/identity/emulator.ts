@@ -87,10 +87,17 @@ export async function startEmulator(options: EmulatorOptions): Promise<Emulator>
   writeConfig(folder, port);
   const url = `http://127.0.0.1:${port}`;
 
-  const child: ChildProcess = spawn(process.execPath, [START_FILE], {
+  // The emulator ends when its input closes, so it goes with the sandbox however the sandbox ends.
+  const launch = [
+    "process.stdin.on('end', () => process.exit(0));",
+    "process.stdin.on('error', () => process.exit(0));",
+    'process.stdin.resume();',
+    `require(${JSON.stringify(START_FILE)});`,
+  ].join(' ');
+  const child: ChildProcess = spawn(process.execPath, ['-e', launch], {
     cwd: folder,
     env: childEnv(port),
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['pipe', 'ignore', 'pipe'],
   });
   let stopping = false;
   let ended = false;
