@@ -124,14 +124,16 @@ async function main(): Promise<void> {
     log: process.env.E2E_SANDBOX_LOG === '1',
     dataDir: path.join(repoRoot, '.sandbox-data', 'e2e'),
   });
-  const outDir = path.join(__dirname, '.artifacts', 'web');
+  // Each run builds into folders of its own, so two runs at once never share a build or a bundler cache.
+  const runDir = path.join(__dirname, '.artifacts', `run-${process.pid}`);
+  const outDir = path.join(runDir, 'web');
   const server = staticServer(outDir);
   let browser: Browser | undefined;
   let passed = 0;
   let failed = 0;
   try {
     const started = Date.now();
-    await exportWeb(outDir, sandbox.appEnv(), { clear: true, quiet: true });
+    await exportWeb(outDir, sandbox.appEnv(), { quiet: true, cacheDir: path.join(runDir, 'tmp') });
     const size = bundleSize(outDir);
     console.log(`web build: ${((Date.now() - started) / 1000).toFixed(1)} s`);
     const appUrl = `http://127.0.0.1:${await listen(server, 0)}`;
@@ -164,6 +166,7 @@ async function main(): Promise<void> {
     await browser?.close().catch(() => undefined);
     await close(server);
     await sandbox.stop();
+    fs.rmSync(runDir, { recursive: true, force: true });
   }
   console.log(`${passed} passed, ${failed} failed`);
   process.exitCode = failed > 0 ? 1 : 0;

@@ -7,15 +7,29 @@ export const repoRoot = path.resolve(__dirname, '..');
 
 /**
  * Exports the web build into `outDir` with the given EXPO_PUBLIC_* settings, offline. The settings are inlined
- * at build time, so the bundler's cache is cleared whenever they may differ from the last build.
+ * at build time and the bundler's cache does not know them: clear it, or give the build a cache folder of its own,
+ * whenever they may differ from the last build.
  */
-export function exportWeb(outDir: string, env: Record<string, string>, options: { clear?: boolean; quiet?: boolean } = {}): Promise<void> {
+export function exportWeb(
+  outDir: string,
+  env: Record<string, string>,
+  options: { clear?: boolean; quiet?: boolean; cacheDir?: string } = {},
+): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (options.cacheDir) fs.mkdirSync(options.cacheDir, { recursive: true });
   if (options.clear) args.push('--clear');
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: repoRoot,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+      // The bundler keeps its cache under the temporary folder: a folder of its own keeps two builds apart.
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        ...(options.cacheDir ? { TMPDIR: options.cacheDir } : {}),
+        ...env,
+      },
       stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let output = '';
