@@ -378,10 +378,24 @@ describe('the code book', () => {
 
 describe('where the emulator keeps its data', () => {
   it('uses a temporary folder when the state is not kept, and removes it on stop', async () => {
-    const temporary = await start();
+    const temporary = await start({ testRoutes: true });
     const folder = temporary.identity.api.dataFolder;
     expect(folder.startsWith(os.tmpdir())).toBe(true);
     expect(fs.existsSync(path.join(folder, '.cognito', 'config.json'))).toBe(true);
+
+    // With the test routes on, the codes can be read over HTTP too.
+    const previous = host;
+    host = temporary;
+    try {
+      await signUp('route@example.com', '123456');
+    } finally {
+      host = previous;
+    }
+    const codes = await call(`${temporary.url}/__sandbox/codes/${encodeURIComponent('route@example.com')}`);
+    expect(codes.json()).toEqual({ codes: temporary.identity.api.codes('route@example.com') });
+    expect(temporary.identity.api.codes('route@example.com')).toHaveLength(1);
+    expect((await call(`${host.url}/__sandbox/codes/route%40example.com`)).status).toBe(404);
+
     await finish(temporary);
     expect(fs.existsSync(folder)).toBe(false);
   });
