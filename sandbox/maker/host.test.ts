@@ -7,6 +7,7 @@ import {
   guestUnreadCount,
   makerTreasuryAddress,
   onboardingServiceIds,
+  seededGuestMessages,
   surveyQuestionnaireId,
   usedVoucherCode,
   voucherCodes,
@@ -359,6 +360,9 @@ describe('messages', () => {
 
   it('seeds the guest with unread and read messages, a questionnaire link among them', async () => {
     const list = await guestList();
+    expect(list.map((m) => [m.message, m.unread])).toEqual(
+      seededGuestMessages.map((m) => [m.message, m.unread]),
+    );
     expect(list.filter((m) => m.unread)).toHaveLength(guestUnreadCount);
     expect(guestUnreadCount).toBeGreaterThanOrEqual(2);
     expect(list.some((m) => !m.unread)).toBe(true);
