@@ -17,6 +17,17 @@ import { setBackButton } from './backButton';
 
 jest.mock('@/merchant/ambassadorApi', () => ({ checkAmbassador: jest.fn() }));
 
+// These tests are about the home screen: the screens it opens stand in as plain screens.
+jest.mock('@/app/navigation/screens', () => {
+  const actual = jest.requireActual('@/app/navigation/screens');
+  const { PlaceholderScreen } = jest.requireActual('@/app/navigation/PlaceholderScreen');
+  const plain = Object.fromEntries(Object.keys(actual.homeScreens).map((route) => [route, PlaceholderScreen]));
+  return {
+    ...actual,
+    homeScreens: { ...plain, Root: actual.homeScreens.Root, NotificationList: actual.homeScreens.NotificationList },
+  };
+});
+
 const ADDRESS = '0x00000000000000000000000000000000000000B2';
 const EMAIL = 'home@kez.test';
 const nav = navigationRef as unknown as AppNavigation;
