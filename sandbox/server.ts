@@ -153,7 +153,7 @@ function readBody(req: http.IncomingMessage): Promise<string> {
 
 function recordableBody(text: string, contentType: string | undefined): unknown {
   if (text === '') return undefined;
-  if (contentType?.includes('json')) {
+  if (contentType?.includes('json') || /^\s*[{[]/.test(text)) {
     try {
       return JSON.parse(text);
     } catch {
@@ -163,12 +163,30 @@ function recordableBody(text: string, contentType: string | undefined): unknown 
   return text;
 }
 
+/** Members whose values never go into the request record (PINs, codes and tokens sent to the identity provider). */
+const SECRET_MEMBER = /password|code$|token$|^pin$/i;
+
+/** A copy of a recorded body with the values of secret members replaced. */
+export function redactSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactSecrets);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, v]) => [key, SECRET_MEMBER.test(key) ? '[redacted]' : redactSecrets(v)]),
+  );
+}
+
+export interface RouterOptions {
+  /** Record bodies with secret members redacted (the identity provider's requests carry PINs and codes). */
+  redactBodies?: boolean;
+}
+
 export class Router {
   private readonly routes: Route[] = [];
 
   constructor(
     readonly name: string,
     private readonly ctx: HostContext,
+    private readonly options: RouterOptions = {},
   ) {}
 
   add(method: string, pattern: string, auth: AuthForm, handler: Handler): this {
@@ -320,7 +338,7 @@ export class Router {
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
         auth: seen.form,
-        body: recordableBody(text, typeof req.headers['content-type'] === 'string' ? req.headers['content-type'] : undefined),
+        body: this.recorded(text, req.headers['content-type']),
         status,
         at: started,
       });
@@ -328,6 +346,11 @@ export class Router {
         console.log(`[${this.name}] ${method} ${url.pathname} ${status} ${Date.now() - started}ms`);
       }
     }
+  }
+
+  private recorded(text: string, contentType: string | undefined): unknown {
+    const body = recordableBody(text, contentType);
+    return this.options.redactBodies ? redactSecrets(body) : body;
   }
 
   private async authorize(form: AuthForm, seen: { form: SeenAuthForm; token: string }, sreq: SandboxRequest) {

@@ -309,7 +309,7 @@ export async function startIdentity(ctx: HostContext, settings: SandboxSettings)
     }
   };
 
-  const router = new Router('identity', ctx)
+  const router = new Router('identity', ctx, { redactBodies: true })
     .post('/', 'none', serve)
     .get('/:poolId/.well-known/jwks.json', 'none', async (req) => {
       if (req.params.poolId !== userPoolId) throw new HttpFailure(404, `no user pool ${req.params.poolId}`);

@@ -1,0 +1,99 @@
+/** @jest-environment node */
+import http from 'node:http';
+
+import { call, close, listen } from './net';
+import { Recorder, redactSecrets, Router, type TokenVerifier } from './server';
+
+const verifier: TokenVerifier = {
+  verify: async (token) => (token === 'good' ? { kind: 'guest', user: 'g@x' } : null),
+};
+
+async function serve(router: Router) {
+  const server = http.createServer(router.listener());
+  const port = await listen(server, 0);
+  return { url: `http://127.0.0.1:${port}`, server };
+}
+
+describe('the host frame', () => {
+  const recorder = new Recorder();
+  const router = new Router('test', { verifier, recorder, log: false })
+    .get('/bare/:id', 'bare', (req) => ({ body: { id: req.params.id, user: req.principal?.user } }))
+    .get('/bearer', 'bearer', () => ({ body: { ok: true } }))
+    .get('/maybe', 'bearer-optional', () => ({ body: { ok: true } }))
+    .post('/echo', 'none', (req) => ({ body: req.object() }))
+    .get('/boom', 'none', () => {
+      throw new Error('handler failed');
+    });
+  let url = '';
+  let server: http.Server;
+  beforeAll(async () => ({ url, server } = await serve(router)));
+  afterAll(() => close(server));
+
+  it.each([
+    ['/bare/a%2Fb', { Authorization: 'good' }, 200],
+    ['/bare/x', { Authorization: 'Bearer good' }, 401],
+    ['/bare/x', {}, 401],
+    ['/bare/x', { Authorization: 'bad' }, 401],
+    ['/bearer', { Authorization: 'Bearer good' }, 200],
+    ['/bearer', { Authorization: 'good' }, 401],
+    ['/maybe', {}, 200],
+    ['/maybe', { Authorization: 'Bearer bad' }, 401],
+    ['/nowhere', {}, 404],
+    ['/boom', {}, 500],
+  ])('GET %s with %j answers %i', async (path, headers, status) => {
+    const answer = await call(`${url}${path}`, { headers });
+    expect(answer.status).toBe(status);
+    if (status >= 400) expect(answer.json<{ message: string }>().message).toEqual(expect.any(String));
+  });
+
+  it('decodes path parameters and names the token owner', async () => {
+    const answer = await call(`${url}/bare/a%2Fb`, { headers: { Authorization: 'good' } });
+    expect(answer.json()).toEqual({ id: 'a/b', user: 'g@x' });
+  });
+
+  it.each([
+    ['not json', 400],
+    ['[1]', 400],
+    ['', 400],
+  ])('refuses the body %j with %i', async (body, status) => {
+    expect((await call(`${url}/echo`, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } })).status).toBe(status);
+  });
+
+  it('answers a wrong method on a known path with 405, and a preflight with CORS headers', async () => {
+    expect((await call(`${url}/echo`)).status).toBe(405);
+    const preflight = await call(`${url}/bearer`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:8081' } });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
+    expect(preflight.headers['access-control-allow-headers']).toContain('Authorization');
+  });
+
+  it('records requests with their Authorization form and never the token', async () => {
+    recorder.clear();
+    await call(`${url}/bare/q?x=1`, { headers: { Authorization: 'good' } });
+    const [seen] = recorder.find('test', 'GET', '/bare');
+    expect(seen).toMatchObject({ path: '/bare/q', query: { x: '1' }, auth: 'bare', status: 200 });
+    expect(JSON.stringify(recorder.all())).not.toContain('good');
+  });
+});
+
+describe('redactSecrets', () => {
+  it('replaces PINs, codes and tokens at any depth and keeps the rest', () => {
+    expect(
+      redactSecrets({
+        ClientId: 'c',
+        Username: 'a@b.c',
+        Password: '1234',
+        ConfirmationCode: '555',
+        AuthParameters: { USERNAME: 'a@b.c', PASSWORD: '1234' },
+        list: [{ Token: 't' }],
+      }),
+    ).toEqual({
+      ClientId: 'c',
+      Username: 'a@b.c',
+      Password: '[redacted]',
+      ConfirmationCode: '[redacted]',
+      AuthParameters: { USERNAME: 'a@b.c', PASSWORD: '[redacted]' },
+      list: [{ Token: '[redacted]' }],
+    });
+  });
+});
