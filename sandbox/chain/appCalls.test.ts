@@ -6,7 +6,7 @@ import type { Sandbox } from '..';
 import { seedAccount } from '../fixtures/accounts';
 import { seededContract } from '../fixtures/chain';
 
-const TOKEN = 'sandbox-guest-token';
+const TOKEN = 'gst';
 const alice = seedAccount('alice');
 const dave = seedAccount('dave');
 

@@ -7,7 +7,7 @@ import { seededContract } from '../fixtures/chain';
 import { call, type CallAnswer } from '../net';
 import { faucetAddress } from '.';
 
-const GUEST = 'sandbox-guest-token';
+const GUEST = 'gst';
 const BEARER = { Authorization: `Bearer ${GUEST}` };
 const E18 = 10n ** 18n;
 const DEPLOY_DELAY_MS = 300;

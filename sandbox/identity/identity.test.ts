@@ -279,7 +279,7 @@ describe('the verifier', () => {
       `${h}.${p}.${foreignSignature}`,
       `${h}.${p}.`,
       `${h}.${p}`,
-      'sandbox-guest-token',
+      'gst',
       '',
       `${token}x`,
     ];

@@ -21,7 +21,7 @@ const carol = seedAccount('carol');
 const dave = seedAccount('dave');
 const merchant = seedAccount('merchant');
 
-const TOKEN = 'sandbox-guest-token';
+const TOKEN = 'gst';
 const bearer = { Authorization: `Bearer ${TOKEN}` };
 const CREDIT_DELAY_MS = 250;
 

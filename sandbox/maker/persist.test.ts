@@ -10,7 +10,7 @@ import { startSandbox } from '../index';
 import { call } from '../net';
 import type { SandboxSettings } from '../settings';
 
-const bearer = { Authorization: 'Bearer sandbox-guest-token' };
+const bearer = { Authorization: 'Bearer gst' };
 let dataDir = '';
 
 beforeAll(() => {

@@ -37,12 +37,12 @@ export const authEndpoint = pick(process.env.EXPO_PUBLIC_AUTH_ENDPOINT, 'http://
 /** Guest entry and the sign-in form's initial PIN. */
 export const guestEmail = pick(process.env.EXPO_PUBLIC_GUEST_EMAIL, 'guest@kez.local');
 export const guestPin = pick(process.env.EXPO_PUBLIC_GUEST_PIN, '000000');
-export const guestToken = pick(process.env.EXPO_PUBLIC_GUEST_TOKEN, 'sandbox-guest-token');
+export const guestToken = pick(process.env.EXPO_PUBLIC_GUEST_TOKEN, 'gst');
 export const signInPinDefault = pick(process.env.EXPO_PUBLIC_SIGN_IN_PIN_DEFAULT, '');
 
 /** Card programming. */
 export const cardOwnerEmail = pick(process.env.EXPO_PUBLIC_CARD_OWNER_EMAIL, 'cards@kez.local');
-export const cardWalletToken = pick(process.env.EXPO_PUBLIC_CARD_WALLET_TOKEN, 'sandbox-card-token');
+export const cardWalletToken = pick(process.env.EXPO_PUBLIC_CARD_WALLET_TOKEN, 'crd');
 
 /** The outside voucher seller's site. */
 export const voucherSellerSite = pick(process.env.EXPO_PUBLIC_VOUCHER_SELLER_SITE, 'http://127.0.0.1:4300/vouchers');

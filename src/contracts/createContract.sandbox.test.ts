@@ -10,7 +10,7 @@ import type { ContractDraft } from './types';
 type CreateContract = typeof import('./createContract');
 type WalletFacility = typeof import('@/wallet/walletFacility');
 
-const TOKEN = 'sandbox-guest-token';
+const TOKEN = 'gst';
 const DEPLOY_DELAY_MS = 250;
 const POLL_MS = 50;
 

@@ -12,7 +12,7 @@ import { startSandboxForApp, type SandboxForApp } from '../../test/sandboxApp';
 type Pipeline = typeof import('./pipeline');
 type WalletFacility = typeof import('@/wallet/walletFacility');
 
-const TOKEN = 'sandbox-guest-token';
+const TOKEN = 'gst';
 const E18 = 10n ** 18n;
 
 const alice = seedAccount('alice');
