@@ -13,6 +13,9 @@ import { CodeBook } from './codes';
 import { startIdentity, type IdentityParts } from './index';
 import { accessPrincipal, keysFromJwks, lifetimeOf, verifiedClaims } from './tokens';
 
+// These tests start the identity-provider emulator: allow for a slow start on a busy machine.
+jest.setTimeout(30000);
+
 const CLIENT = 'sandboxclient0000000000000';
 const PREFIX = 'AWSCognitoIdentityProviderService.';
 
@@ -429,5 +432,6 @@ describe('where the emulator keeps its data', () => {
       await finish(second);
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+    // Two starts of the emulator: seconds on a busy machine.
+  }, 30000);
 });

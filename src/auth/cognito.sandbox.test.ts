@@ -5,6 +5,9 @@ import { startSandboxForApp, type SandboxForApp } from '../../test/sandboxApp';
 
 import type * as Cognito from './cognito';
 
+// These tests start the identity-provider emulator: allow for a slow start on a busy machine.
+jest.setTimeout(30000);
+
 // The app's identity-provider client against the sandbox's identity provider, end to end: real HTTP,
 // the app's own settings pointed at the sandbox before the client is loaded.
 
