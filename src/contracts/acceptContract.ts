@@ -1,0 +1,39 @@
+import { errorMessage } from '@/config/http';
+import type { SigningWallet } from '@/transfers/signTransaction';
+
+import { contractAcceptSign } from './chainCalls';
+import { markContractSigned } from './contractStore';
+import { writeSignedMarker } from './signedMarker';
+
+/**
+ * What an acceptance came to: "refused" when the accept transaction was not built, signed and sent
+ * (nothing is written then); "saveFailed" when it was sent but the phone could not record it; "accepted"
+ * when it was sent and recorded.
+ */
+export type AcceptOutcome = 'refused' | 'saveFailed' | 'accepted';
+
+/** The alert title of an acceptance that was sent but could not be recorded on the phone. */
+export const SAVE_FAILED_TITLE = 'Failed to save data in local';
+
+/**
+ * Accepts a contract as the party `sender` with its wallet, then records it on the phone: every stored
+ * record of the contract is marked signed (under the contract list's lock), then the signed marker is
+ * written. A stored list that is not valid JSON, or a store that fails, gives "saveFailed"; when the list
+ * could not be marked, no marker is written either. Never fails.
+ */
+export async function acceptAndRecord(
+  wallet: SigningWallet,
+  accessToken: string,
+  contract: string,
+  sender: string | null | undefined,
+): Promise<AcceptOutcome> {
+  if (!(await contractAcceptSign(wallet, accessToken, contract, sender))) return 'refused';
+  try {
+    await markContractSigned(contract);
+    await writeSignedMarker(contract);
+  } catch (error) {
+    console.error(`save accepted contract failed: ${errorMessage(error)}`);
+    return 'saveFailed';
+  }
+  return 'accepted';
+}
