@@ -6,6 +6,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startSandbox, type Sandbox } from '../sandbox';
 import { close, listen } from '../sandbox/net';
+import { inProcessSettings } from '../sandbox/settings';
 import { staticServer } from '../scripts/staticServer';
 import { bundleSize, exportWeb, kib, repoRoot } from '../scripts/webBuild';
 import { guardedPage, type Flow, type FlowContext, type Guards } from './harness';
@@ -113,13 +114,8 @@ async function main(): Promise<void> {
   }
   const flows = await loadFlows(filters);
   const sandbox = await startSandbox({
-    chainPort: 0,
-    makerPort: 0,
-    webPort: 0,
-    geoPort: 0,
-    identityPort: 0,
-    identityInternalPort: 0,
-    persist: false,
+    ...inProcessSettings,
+    identity: true,
     fresh: true,
     log: process.env.E2E_SANDBOX_LOG === '1',
     dataDir: path.join(repoRoot, '.sandbox-data', 'e2e'),

@@ -136,3 +136,19 @@ export function resolveSettings(options: Partial<SandboxSettings> = {}, env: Env
   const defined = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
   return { ...defaultSettings, ...settingsFromEnv(env), ...defined };
 }
+
+/**
+ * Settings for a sandbox started inside a test: free ports, no identity provider, nothing saved, no log lines.
+ * Spread it first and add what the test needs.
+ */
+export const inProcessSettings: Partial<SandboxSettings> = {
+  chainPort: 0,
+  makerPort: 0,
+  webPort: 0,
+  geoPort: 0,
+  identityPort: 0,
+  identityInternalPort: 0,
+  identity: false,
+  persist: false,
+  log: false,
+};

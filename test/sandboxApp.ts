@@ -1,6 +1,6 @@
 // For tests that run the app's server-call units against the sandbox in process (jest environment "node").
 import { startSandbox, type Sandbox } from '../sandbox';
-import type { SandboxSettings } from '../sandbox/settings';
+import { inProcessSettings, type SandboxSettings } from '../sandbox/settings';
 
 type Fetch = typeof fetch;
 
@@ -28,14 +28,7 @@ export interface SandboxForApp {
  */
 export async function startSandboxForApp(options: Partial<SandboxSettings> = {}): Promise<SandboxForApp> {
   const sandbox = await startSandbox({
-    chainPort: 0,
-    makerPort: 0,
-    webPort: 0,
-    geoPort: 0,
-    identityPort: 0,
-    identity: false,
-    persist: false,
-    log: false,
+    ...inProcessSettings,
     ...options,
   });
   const savedEnv = { ...process.env };

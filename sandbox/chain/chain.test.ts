@@ -5,6 +5,7 @@ import { startSandbox, type Sandbox } from '..';
 import { seedAccount } from '../fixtures/accounts';
 import { seededContract } from '../fixtures/chain';
 import { call, type CallAnswer } from '../net';
+import { inProcessSettings } from '../settings';
 import { faucetAddress } from '.';
 
 const GUEST = 'gst';
@@ -23,14 +24,7 @@ let base: string;
 
 beforeAll(async () => {
   sandbox = await startSandbox({
-    chainPort: 0,
-    makerPort: 0,
-    webPort: 0,
-    geoPort: 0,
-    identityPort: 0,
-    identity: false,
-    persist: false,
-    log: false,
+    ...inProcessSettings,
     deployDelayMs: DEPLOY_DELAY_MS,
     blockTimeMs: BLOCK_TIME_MS,
   });

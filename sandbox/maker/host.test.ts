@@ -14,6 +14,7 @@ import {
 } from '../fixtures/maker';
 import { startSandbox, type Sandbox } from '../index';
 import { call, type CallOptions } from '../net';
+import { inProcessSettings } from '../settings';
 
 const alice = seedAccount('alice');
 const bob = seedAccount('bob');
@@ -32,14 +33,7 @@ const newAddress = () => Wallet.createRandom().address;
 
 beforeAll(async () => {
   sb = await startSandbox({
-    chainPort: 0,
-    makerPort: 0,
-    webPort: 0,
-    geoPort: 0,
-    identityPort: 0,
-    identity: false,
-    persist: false,
-    log: false,
+    ...inProcessSettings,
     voucherCreditDelayMs: CREDIT_DELAY_MS,
   });
 });

@@ -8,7 +8,7 @@ import { Wallet } from 'ethers';
 import { voucherCodes } from '../fixtures/maker';
 import { startSandbox } from '../index';
 import { call } from '../net';
-import type { SandboxSettings } from '../settings';
+import { inProcessSettings, type SandboxSettings } from '../settings';
 
 const bearer = { Authorization: 'Bearer gst' };
 let dataDir = '';
@@ -20,13 +20,7 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 const start = (options: Partial<SandboxSettings> = {}) =>
   startSandbox({
-    chainPort: 0,
-    makerPort: 0,
-    webPort: 0,
-    geoPort: 0,
-    identityPort: 0,
-    identity: false,
-    log: false,
+    ...inProcessSettings,
     persist: true,
     dataDir,
     ...options,

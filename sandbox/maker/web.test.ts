@@ -5,20 +5,14 @@ import { PNG } from 'pngjs';
 
 import { startSandbox, type Sandbox } from '../index';
 import { call } from '../net';
+import { inProcessSettings } from '../settings';
 
 let sb: Sandbox;
 const web = (path: string) => call(`${sb.urls.web}${path}`);
 
 beforeAll(async () => {
   sb = await startSandbox({
-    chainPort: 0,
-    makerPort: 0,
-    webPort: 0,
-    geoPort: 0,
-    identityPort: 0,
-    identity: false,
-    persist: false,
-    log: false,
+    ...inProcessSettings,
   });
 });
 afterAll(() => sb.stop());
