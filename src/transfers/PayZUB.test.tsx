@@ -359,8 +359,10 @@ describe('PayZUB', () => {
       fireEvent.press(screen.getByTestId('payee-show-address'));
       expect(shown('payee-address')).toBe(PAYEE);
       expect(screen.queryByTestId('payee-show-address')).toBeNull();
+      // The browser's Text takes no long press: the pressable around the address does.
+      expect(screen.getByTestId('payee-address').props.onLongPress).toBeUndefined();
       await act(async () => {
-        fireEvent(screen.getByTestId('payee-address'), 'longPress');
+        fireEvent(screen.getByTestId('payee-address-press'), 'longPress');
       });
       expect(clipboard.strings).toEqual([PAYEE]);
       expect(screen.getByTestId('payee-address-copied')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 
 import type { PayDetails } from '@/app/navigation/types';
 import { $t } from '@/i18n';
@@ -93,9 +93,12 @@ export function PayerWalletInfo({ walletAddress, details }: PayerWalletInfoProps
 
       <Text style={styles.title}>{$t('contractAddress')}</Text>
       <View style={styles.row}>
-        <Text style={styles.address} onLongPress={copy} selectable={false} testID="payee-address">
-          {fullAddress ? walletAddress : shortWalletAddress(walletAddress)}
-        </Text>
+        {/* The press sits on a Pressable: react-native-web's Text takes no long press. */}
+        <Pressable onLongPress={copy} testID="payee-address-press">
+          <Text style={styles.address} selectable={false} testID="payee-address">
+            {fullAddress ? walletAddress : shortWalletAddress(walletAddress)}
+          </Text>
+        </Pressable>
         {copied && (
           <Text style={styles.copied} testID="payee-address-copied">
             {$t('copied')}

@@ -99,8 +99,10 @@ describe('Wallet (receive screen)', () => {
   it('copies the address on a long press and keeps showing "copied"', async () => {
     setup();
     expect(screen.queryByTestId('wallet-address-copied')).toBeNull();
+    // The browser's Text takes no long press: the pressable around the address does.
+    expect(screen.getByTestId('wallet-address').props.onLongPress).toBeUndefined();
     await act(async () => {
-      fireEvent(screen.getByTestId('wallet-address'), 'longPress');
+      fireEvent(screen.getByTestId('wallet-address-press'), 'longPress');
     });
     expect(clipboard.strings).toEqual([A]);
     expect(screen.getByTestId('wallet-address-copied')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { images } from '@/app/images';
@@ -91,9 +91,12 @@ export function Wallet() {
         <View style={[styles.addressBox, { backgroundColor: walletBox }]}>
           <Blockies blockies={address} style={styles.identicon} testID="wallet-identicon" />
           <Text style={styles.label}>{$t('myWallet')}</Text>
-          <Text style={styles.address} onLongPress={copyAddress} testID="wallet-address">
-            {address}
-          </Text>
+          {/* The press sits on a Pressable: react-native-web's Text takes no long press. */}
+          <Pressable onLongPress={copyAddress} testID="wallet-address-press">
+            <Text style={styles.address} testID="wallet-address">
+              {address}
+            </Text>
+          </Pressable>
           {addressCopied && (
             <Text style={styles.copied} testID="wallet-address-copied">
               {$t('copied')}
