@@ -9,6 +9,14 @@ import { Navigation } from './Navigation';
 import { openHomeRoute, type AppNavigation } from './navigate';
 import { navigationRef } from './navigationRef';
 
+// The tree is under test, not the feature screens: the home stack's routes above Root stand in as plain screens.
+jest.mock('./screens', () => {
+  const actual = jest.requireActual('./screens');
+  const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
+  const plain = Object.fromEntries(Object.keys(actual.homeScreens).map((route) => [route, PlaceholderScreen]));
+  return { ...actual, homeScreens: { ...plain, Root: actual.homeScreens.Root } };
+});
+
 // The real sign-in and home screens ask their servers; here every request finds no connection.
 beforeEach(() => {
   installFakeFetch();

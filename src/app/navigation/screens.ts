@@ -5,6 +5,7 @@ import { SignIn } from '@/auth/SignIn';
 import { Home } from '@/home/Home';
 import { ContractList } from '@/contracts/ContractList';
 import { NotificationList } from '@/notifications/NotificationList';
+import { BuyZUB } from '@/transfers/BuyZUB';
 import { History } from '@/transfers/History';
 import { PayZUB } from '@/transfers/PayZUB';
 import { ScanZUB } from '@/transfers/ScanZUB';
@@ -31,7 +32,7 @@ export const homeScreens: Screens<HomeStackParamList> = {
   ScanZUB,
   PayZUB,
   TransactionInfo,
-  BuyZUB: PlaceholderScreen,
+  BuyZUB,
   ContractList,
   ContractCreate: PlaceholderScreen,
   Contract: PlaceholderScreen,
