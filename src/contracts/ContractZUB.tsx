@@ -1,0 +1,157 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { ScrollView, TouchableOpacity } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '@/app/navigation/navigate';
+import type { HomeStackParamList } from '@/app/navigation/types';
+import { $t } from '@/i18n';
+import { useSignerSelector } from '@/state/store';
+import { Verified } from '@/transfers/Verified';
+import { getTimeFromTimestamp, shortWalletAddress } from '@/ui/format';
+import { Loading } from '@/ui/Loading';
+import { Button, Text, View } from '@/ui/Themed';
+import { useThemeColor } from '@/ui/useThemeColor';
+import { selectSignerAddress } from '@/wallet/signerSlice';
+
+import {
+  AcceptButton,
+  AddressBlock,
+  ContractHeader,
+  DescriptionBlock,
+  ExpiryBlock,
+  NameBlock,
+  OwnerEntry,
+  PanelBox,
+  PanelTitle,
+  panelStyles as styles,
+  PartiesBlock,
+  RegistrationsBlock,
+  shownAddress,
+} from './ContractViewParts';
+import {
+  companyOf,
+  contractViewMode,
+  isAdministrative,
+  isNotaryVerified,
+  partyTexts,
+  passesNameTest,
+  payDetailsFor,
+  paymentSeconds,
+  showsPay,
+  txAmountInfo,
+} from './contractViewRules';
+import { useContractView, type ContractPanelProps, type ContractView } from './useContractView';
+
+/** "Contract Payments Recipient": where payments into the contract go, and who that address is registered to. */
+function RecipientBlock({ view }: { view: ContractView }) {
+  const address = shownAddress(view.chainRecord?.paymentRecipient ?? '', view.fullRecipient);
+  const company = companyOf(view.recipientRegistration);
+  const copy = () => view.copy(view.chainRecord?.paymentRecipient ?? '');
+  return (
+    <>
+      <PanelTitle>{$t('contractPaymentsRecipient')}</PanelTitle>
+      <TouchableOpacity onPress={view.toggleRecipient} onLongPress={copy} testID="contract-recipient">
+        <View style={styles.row}>
+          {company !== '' ? (
+            <View>
+              <Text style={styles.value}>Payments done for this contract are sent to address registered to: </Text>
+              <Text style={styles.value}>{`${company}(${address})`}</Text>
+            </View>
+          ) : (
+            <Text style={styles.address}>{address}</Text>
+          )}
+          {isNotaryVerified(view.recipientRegistration) && <Verified />}
+        </View>
+      </TouchableOpacity>
+    </>
+  );
+}
+
+/** "Transactions For This Contract": one entry per payment; a tap opens its receipt. */
+function PaymentsBlock({ view }: { view: ContractView }) {
+  const { openHomeRoute } = useAppNavigation();
+  if (view.payments.length === 0) return null;
+  return (
+    <>
+      <PanelTitle>{$t('contractPayments')}</PanelTitle>
+      {view.payments.map((payment, index) => (
+        <TouchableOpacity
+          key={`${payment.hash}-${index}`}
+          style={styles.entry}
+          onPress={() => openHomeRoute('TransactionInfo', { transactionHash: payment.hash, tx_data: '' })}
+          testID={`contract-payment-${index}`}
+        >
+          <Text style={styles.address}>
+            {isAdministrative(payment.value) ? $t('administrativeTransaction') : txAmountInfo(payment.value, view.randRate)}
+          </Text>
+          <Text style={styles.value}>{shortWalletAddress(String(payment.from ?? ''))}</Text>
+          <Text style={styles.value}>{getTimeFromTimestamp(paymentSeconds(payment))}</Text>
+        </TouchableOpacity>
+      ))}
+    </>
+  );
+}
+
+/** The panel of the contract view: the contract, its chain state, registrations, payments and actions. */
+export function ContractInfo(props: ContractPanelProps) {
+  const { contract, name, description, parties, owner, signed } = props;
+  const view = useContractView(props, { withPayments: true });
+  const { openHomeRoute } = useAppNavigation();
+  const payable = showsPay(signed, owner, view.ownAddress, name);
+
+  const pay = () =>
+    openHomeRoute('PayZUB', {
+      walletAddress: contract,
+      details: payDetailsFor(name, description, view.ownerRegistration),
+    });
+
+  return (
+    <>
+      <PanelBox testID="contract-info">
+        <NameBlock contract={contract} name={name} />
+        <DescriptionBlock description={description} />
+        <ExpiryBlock view={view} />
+        <RegistrationsBlock view={view} />
+        <AddressBlock view={view} contract={contract} />
+        {passesNameTest(name) && <RecipientBlock view={view} />}
+        <PartiesBlock view={view} parties={parties} />
+        <OwnerEntry view={view} owner={owner} />
+        <PaymentsBlock view={view} />
+        <AcceptButton view={view} />
+        {payable && (
+          <Button title={$t('paymentContract')} onPress={pay} style={styles.button} testID="contract-pay" />
+        )}
+      </PanelBox>
+      {view.accepting && <Loading />}
+    </>
+  );
+}
+
+/** The contract view (route `Contract`): the header and the contract's panel, in the mode of the route. */
+export function ContractZUB() {
+  const { params } = useRoute<RouteProp<HomeStackParamList, 'Contract'>>();
+  const ownAddress = useSignerSelector(selectSignerAddress);
+  const background = useThemeColor({}, 'background');
+  const parties = useMemo(() => partyTexts(params.parties), [params.parties]);
+  const name = params.name ?? '';
+  const description = params.description ?? '';
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: background }]} edges={['top']} testID="contract-view">
+      <ScrollView contentContainerStyle={styles.content}>
+        <ContractHeader title={$t('agreement')} />
+        <ContractInfo
+          contract={params.contract}
+          name={name}
+          description={description}
+          parties={parties}
+          owner={params.owner}
+          signed={params.signed}
+          mode={contractViewMode(params.signed, params.owner, ownAddress)}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export default ContractZUB;
