@@ -9,7 +9,7 @@ import { setClipboardString } from '@/platform/clipboard';
 import { selectAccessToken } from '@/state/authSlice';
 import { setLoading } from '@/state/loadingSlice';
 import type { NotaryLookup } from '@/state/notary';
-import { store, useAuthSelector, useSignerSelector } from '@/state/store';
+import { useAppDispatch, useAuthSelector, useSignerSelector } from '@/state/store';
 import type { TransactionRecord } from '@/transfers/history';
 import type { SigningWallet } from '@/transfers/signTransaction';
 import { selectSignerAddress } from '@/wallet/signerSlice';
@@ -46,6 +46,7 @@ export function useContractView(props: ContractPanelProps, { withPayments }: { w
   const { openHomeRoute } = useAppNavigation();
   const accessToken = useAuthSelector(selectAccessToken) ?? '';
   const ownAddress = useSignerSelector(selectSignerAddress);
+  const dispatch = useAppDispatch();
 
   const [fullAddress, setFullAddress] = useState(false);
   const [fullRecipient, setFullRecipient] = useState(false);
@@ -77,7 +78,7 @@ export function useContractView(props: ContractPanelProps, { withPayments }: { w
         if (live.current) apply(...args);
       };
     return {
-      setLoading: (on) => store.dispatch(setLoading(on)),
+      setLoading: (on) => dispatch(setLoading(on)),
       history: shown((answer: TransactionRecord[]) => setPayments((current) => paymentsFromHistory(answer, current))),
       chainRecord: shown((info: ContractChainInfo) => {
         setFlags(partyFlags(info));
@@ -96,7 +97,7 @@ export function useContractView(props: ContractPanelProps, { withPayments }: { w
       ownerEntryRegistration: shown(setOwnerEntryRegistration),
       canSign: shown(setCanSign),
     };
-  }, []);
+  }, [dispatch]);
 
   useFocusEffect(
     useCallback(() => {
