@@ -4,6 +4,8 @@ import { Profile } from '@/auth/Profile';
 import { SignIn } from '@/auth/SignIn';
 import { Home } from '@/home/Home';
 import { ContractList } from '@/contracts/ContractList';
+import { ContractZUB } from '@/contracts/ContractZUB';
+import { RedeemContract } from '@/contracts/RedeemContract';
 import { NotificationList } from '@/notifications/NotificationList';
 import { BuyZUB } from '@/transfers/BuyZUB';
 import { History } from '@/transfers/History';
@@ -35,8 +37,8 @@ export const homeScreens: Screens<HomeStackParamList> = {
   BuyZUB,
   ContractList,
   ContractCreate: PlaceholderScreen,
-  Contract: PlaceholderScreen,
-  RedeemContract: PlaceholderScreen,
+  Contract: ContractZUB,
+  RedeemContract,
   Questionnaire: PlaceholderScreen,
   Services: PlaceholderScreen,
   Ambassador: PlaceholderScreen,
