@@ -2,6 +2,8 @@ import { createAlertRecorder, setAlertBackend } from '@/platform/alerts';
 import { createClipboardRecorder, setClipboardBackend } from '@/platform/clipboard';
 import { MemoryStore } from '@/platform/keyValue';
 import { setLinkOpener } from '@/platform/links';
+import { setNfcBackend } from '@/platform/nfc';
+import { createNfcStandIn } from '@/platform/nfcStandIn';
 import { setPlainStoreBackend } from '@/platform/plainStore';
 import { setSecureStoreBackend } from '@/platform/secureStore';
 
@@ -12,6 +14,7 @@ export const fakes = {
   alerts: createAlertRecorder(),
   links: [] as string[],
   clipboard: createClipboardRecorder(),
+  nfc: createNfcStandIn(),
 };
 
 /** Installs fresh fakes; called once per test file by the set-up, and by tests that want a clean slate. */
@@ -21,6 +24,8 @@ export function installFakes(): typeof fakes {
   fakes.alerts = createAlertRecorder();
   fakes.links = [];
   fakes.clipboard = createClipboardRecorder();
+  fakes.nfc = createNfcStandIn();
+  setNfcBackend(fakes.nfc.backend);
   setClipboardBackend(fakes.clipboard.backend);
   setSecureStoreBackend(fakes.secure);
   setPlainStoreBackend(fakes.plain);

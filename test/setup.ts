@@ -5,5 +5,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The NFC module throws at import without its native module; the NFC interface runs on its stand-in here.
+jest.mock('react-native-nfc-manager', () => ({ __esModule: true, default: {}, NfcTech: {}, Ndef: {} }));
 
 require('./platform').installFakes();
