@@ -110,6 +110,6 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'stretch' },
   field: accountStyles.field,
   pair: { flexDirection: 'row', alignItems: 'center' },
-  half: { flex: 1, marginRight: 8 },
+  half: { flex: 1, minWidth: 0, marginRight: 8 },
   check: { width: 28, alignItems: 'center' },
 });
