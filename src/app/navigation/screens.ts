@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { ForgotPin } from '@/auth/ForgotPin';
+import { NewPin } from '@/auth/NewPin';
 import { Profile } from '@/auth/Profile';
 import { SignIn } from '@/auth/SignIn';
+import { SignUp } from '@/auth/SignUp';
+import { Verify } from '@/auth/Verify';
 import { Home } from '@/home/Home';
 import { ContractList } from '@/contracts/ContractList';
 import { ContractZUB } from '@/contracts/ContractZUB';
@@ -22,10 +26,10 @@ type Screens<T> = { [K in keyof T]: ComponentType };
 
 export const authScreens: Screens<AuthStackParamList> = {
   SignIn,
-  SignUp: PlaceholderScreen,
-  VerifyCode: PlaceholderScreen,
-  ForgotPin: PlaceholderScreen,
-  NewPin: PlaceholderScreen,
+  SignUp,
+  VerifyCode: Verify,
+  ForgotPin,
+  NewPin,
 };
 
 export const homeScreens: Screens<HomeStackParamList> = {
