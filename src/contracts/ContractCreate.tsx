@@ -1,0 +1,388 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
+
+import { images } from '@/app/images';
+import { useAppNavigation } from '@/app/navigation/navigate';
+import type { HomeStackParamList } from '@/app/navigation/types';
+import { errorMessage, isRecord } from '@/config/http';
+import { $t } from '@/i18n';
+import { showAlert } from '@/platform/alerts';
+import { DatePicker } from '@/platform/datePicker';
+import type { RootState } from '@/state/store';
+import { useTokenSelector } from '@/state/store';
+import { selectTokenBalanceZub } from '@/state/tokenSlice';
+import { Loading } from '@/ui/Loading';
+import { Button, Text, TextInput, View } from '@/ui/Themed';
+import { useThemeColor } from '@/ui/useThemeColor';
+import { getSigner, type WalletSigner } from '@/wallet/walletStore';
+
+import { createContractWithParties, CREATION_STATUS } from './contractCreation';
+import {
+  contractViewParams,
+  creationProblem,
+  entryChipText,
+  groupState,
+  initialDraft,
+  isFilledText,
+  isLocked,
+  keepServiceParams,
+  partiesForCreation,
+  partyScanParams,
+  partySet,
+  serviceParamsOf,
+  utcDateText,
+  withoutEntry,
+  type ContractCreateParams,
+  type GroupState,
+} from './contractCreateRules';
+import { ContractPartyInfo } from './ContractPartyInfo';
+import type { ExtDataEntries } from './extDataTypes';
+import { ConsentInfo, consentSummary, ExtDataInfo } from './serviceForms';
+import type { ContractDraft } from './types';
+
+const NO_PARAMS: ContractCreateParams = {};
+
+/** The moment a date picker opening starts at, and the earliest date it offers. */
+interface PickerOpening {
+  start: Date;
+  earliest: Date;
+}
+
+/**
+ * The contract creation screen: parties (scanned one at a time), name, expiry and description, and for a
+ * service request its groups of extra data. "Create Contract" checks the input, creates the contract with
+ * its parties, stores and registers it, and ends in the contract view (or, for a service with a
+ * questionnaire, in the consent form).
+ */
+export function ContractCreate() {
+  const route = useRoute<RouteProp<HomeStackParamList, 'ContractCreate'>>();
+  const params = route.params ?? NO_PARAMS;
+  const stack = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'ContractCreate'>>();
+  const { openHomeRoute } = useAppNavigation();
+  const appStore = useStore<RootState>();
+  const balance = useTokenSelector(selectTokenBalanceZub);
+  const tint = useThemeColor({}, 'tint');
+  const background = useThemeColor({}, 'background');
+  const boxBorder = useThemeColor({}, 'detailInfoContainerBorder');
+  const fieldBackground = useThemeColor({}, 'secondaryInputBackgroundColor');
+  const button = useThemeColor({}, 'primaryButtonBackground');
+  const buttonBorder = useThemeColor({}, 'buttonBorderColor');
+  const buttonIcon = useThemeColor({}, 'primaryButtonText');
+  const iconColor = useThemeColor({}, 'text');
+
+  const [openedAt] = useState(() => Date.now());
+  const [draft, setDraft] = useState<ContractDraft>(() => {
+    const { auth, signer } = appStore.getState();
+    return initialDraft(params, { owner: signer.address ?? '', ownerName: auth.username ?? '' }, openedAt);
+  });
+  const [service, setService] = useState(() => serviceParamsOf(params));
+  const [picked, setPicked] = useState(() => new Date(openedAt));
+  const [picker, setPicker] = useState<PickerOpening | undefined>(undefined);
+  const [groupsHeld, setGroupsHeld] = useState<GroupState>(() => groupState(service.extDataItems, {}));
+  const [activeGroup, setActiveGroup] = useState<string | undefined>(undefined);
+  const [formShown, setFormShown] = useState(false);
+  const [consentShown, setConsentShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState('');
+  const creating = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // New parameters (the scanner's return) keep the service's own parameters unless they bring new ones,
+  // and close the expiry picker, as a new focus does.
+  const firstParams = useRef(params);
+  useEffect(() => {
+    if (params === firstParams.current) return;
+    setService((previous) => keepServiceParams(previous, params));
+    setPicker(undefined);
+  }, [params]);
+  useFocusEffect(
+    useCallback(() => {
+      setPicker(undefined);
+    }, []),
+  );
+
+  // Groups and entries start afresh only when the service's definitions change.
+  const firstDefinitions = useRef(service.extDataItems);
+  useEffect(() => {
+    if (service.extDataItems === firstDefinitions.current) return;
+    firstDefinitions.current = service.extDataItems;
+    setGroupsHeld((previous) => groupState(service.extDataItems, previous.definitions));
+  }, [service.extDataItems]);
+
+  const parties = useMemo(() => partySet(params.parties, params.walletAddress), [params]);
+  const locked = isLocked(service);
+  const { groups, entries, definitions } = groupsHeld;
+  const memberInfo = useMemo(() => consentSummary(definitions, entries), [definitions, entries]);
+  const questionnaireUrl = isFilledText(service.questionnaireUrl) ? service.questionnaireUrl : '';
+  const productInfo = typeof service.productInfo === 'string' ? service.productInfo : undefined;
+
+  const lockAlert = () => showAlert($t('error'), $t('lockedContractEditError'));
+  const setEntries = (next: ExtDataEntries) => setGroupsHeld((previous) => ({ ...previous, entries: next }));
+
+  const addParty = () => {
+    if (locked) {
+      lockAlert();
+      return;
+    }
+    openHomeRoute('ScanZUB', partyScanParams(parties, params.externalData));
+  };
+
+  const setExpiryDate = () => {
+    if (locked) {
+      lockAlert();
+      return;
+    }
+    Keyboard.dismiss();
+    setPicker({ start: picked, earliest: new Date() });
+  };
+
+  const onDateSet = (moment: Date) => {
+    setPicker(undefined);
+    setPicked(moment);
+    setDraft((previous) => ({ ...previous, expirationDate: utcDateText(moment) }));
+  };
+
+  const openGroup = (group: string) => {
+    setActiveGroup(group);
+    setFormShown(true);
+  };
+
+  const createContract = async () => {
+    Keyboard.dismiss();
+    // One creation at a time: a second press while one runs does nothing.
+    if (creating.current) return;
+    let wallet: WalletSigner;
+    try {
+      wallet = getSigner();
+    } catch (error) {
+      console.log(`create contract: ${errorMessage(error)}`);
+      return;
+    }
+    const used = partiesForCreation(parties);
+    const problem = creationProblem({ parties: used, draft, balance, groups, entries });
+    if (problem !== undefined) {
+      showAlert($t('error'), $t(problem));
+      return;
+    }
+    creating.current = true;
+    setStatus(CREATION_STATUS.create);
+    setBusy(true);
+    const { auth, signer } = appStore.getState();
+    const owner = signer.address ?? '';
+    let address: string;
+    try {
+      address = await createContractWithParties(
+        {
+          accessToken: auth.accessToken ?? '',
+          wallet,
+          draft,
+          parties: used,
+          owner,
+          externalData: params.externalData,
+          entries,
+          productInfo: productInfo ?? '',
+          policy: isRecord(service.extDataItems)
+            ? {
+                serviceId: service.serviceId === undefined ? '' : String(service.serviceId),
+                extConstData: service.extConstData,
+              }
+            : undefined,
+        },
+        (next) => {
+          if (mounted.current) setStatus(next);
+        },
+      );
+    } catch (error) {
+      console.error(`create contract failed: ${errorMessage(error)}`);
+      if (mounted.current) {
+        setStatus('');
+        setBusy(false);
+      }
+      showAlert($t('error'));
+      return;
+    } finally {
+      creating.current = false;
+    }
+    if (!mounted.current) {
+      // Left while the contract was being made: it is stored and registered; only tell that it is there.
+      showAlert($t('Success'), $t('contractCreated'));
+      return;
+    }
+    setStatus('');
+    setBusy(false);
+    if (questionnaireUrl !== '') {
+      setConsentShown(true);
+      return;
+    }
+    showAlert($t('Success'), $t('contractCreated'));
+    stack.replace(
+      'Contract',
+      contractViewParams({ address, draft, parties: used, owner, externalData: params.externalData }),
+    );
+  };
+
+  return (
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: background }]}
+      edges={['top']}
+      testID="contract-create"
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
+          <Text style={[styles.title, { color: tint }]}>{$t('createContract')}</Text>
+        </View>
+        <ContractPartyInfo walletAddresses={parties} onClickAdd={addParty} />
+        <TextInput
+          style={[styles.field, styles.name, { backgroundColor: fieldBackground }]}
+          placeholder={$t('contractName')}
+          multiline
+          numberOfLines={2}
+          value={draft.name}
+          editable={!locked}
+          onChangeText={(name) => setDraft((previous) => ({ ...previous, name }))}
+          testID="contract-name"
+        />
+        <Pressable onPress={setExpiryDate} testID="contract-expiry" accessibilityRole="button">
+          <View pointerEvents="none">
+            <TextInput
+              style={[styles.field, { backgroundColor: fieldBackground }]}
+              placeholder={$t('validity')}
+              value={`Expires: ${draft.expirationDate}`}
+              editable={false}
+              testID="contract-expiry-text"
+            />
+          </View>
+        </Pressable>
+        <TextInput
+          style={[styles.field, styles.description, { backgroundColor: fieldBackground }]}
+          placeholder={$t('contractDescription')}
+          multiline
+          numberOfLines={5}
+          value={draft.description ?? ''}
+          editable={!locked}
+          onChangeText={(description) => setDraft((previous) => ({ ...previous, description }))}
+          testID="contract-description"
+        />
+        {groups.map((group) => (
+          <View
+            key={group}
+            style={[styles.group, { borderColor: boxBorder }]}
+            testID={`contract-group-${group}`}
+          >
+            <Text style={styles.groupName}>{group}</Text>
+            {(entries[group] ?? []).map((entry, index) => (
+              <View key={index} style={[styles.entry, { backgroundColor: fieldBackground }]}>
+                <Text style={styles.entryText} numberOfLines={1}>
+                  {entryChipText(entry)}
+                </Text>
+                <TouchableOpacity
+                  onPress={() => setEntries(withoutEntry(entries, group, index))}
+                  testID={`contract-entry-delete-${group}-${index}`}
+                  accessibilityRole="button"
+                  accessibilityLabel="delete"
+                >
+                  <FontAwesome name="trash" size={18} color={iconColor} />
+                </TouchableOpacity>
+              </View>
+            ))}
+            <TouchableOpacity
+              style={[styles.groupAdd, { backgroundColor: button, borderColor: buttonBorder }]}
+              onPress={() => openGroup(group)}
+              testID={`contract-group-add-${group}`}
+              accessibilityRole="button"
+            >
+              <FontAwesome name="plus" size={18} color={buttonIcon} />
+            </TouchableOpacity>
+          </View>
+        ))}
+        <Button
+          title={$t('createContract')}
+          style={styles.create}
+          onPress={() => void createContract()}
+          testID="contract-create-submit"
+        />
+      </ScrollView>
+      <ExtDataInfo
+        visible={formShown}
+        setVisible={setFormShown}
+        uiData={definitions}
+        data={entries}
+        activeKey={activeGroup}
+        setData={setEntries}
+      />
+      <ConsentInfo
+        questionnaireUrl={questionnaireUrl}
+        visible={consentShown}
+        setVisible={setConsentShown}
+        memberInfo={memberInfo}
+        productInfo={productInfo}
+      />
+      {picker !== undefined && (
+        <DatePicker
+          value={picker.start}
+          minimumDate={picker.earliest}
+          onSet={onDateSet}
+          onDismiss={() => setPicker(undefined)}
+        />
+      )}
+      {busy && <Loading status={status} />}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 40 },
+  header: { alignItems: 'center', paddingVertical: 10 },
+  logo: { width: 160, height: 50 },
+  title: { fontSize: 22, fontWeight: 'bold', marginTop: 6 },
+  field: { marginHorizontal: 20, marginTop: 12 },
+  name: { minHeight: 56, textAlignVertical: 'top' },
+  description: { minHeight: 120, textAlignVertical: 'top' },
+  group: {
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 10,
+    marginHorizontal: 20,
+    marginTop: 12,
+    minHeight: 70,
+  },
+  groupName: { fontWeight: 'bold', marginBottom: 8 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 15,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    marginBottom: 6,
+    marginRight: 50,
+  },
+  entryText: { flexShrink: 1, marginRight: 8 },
+  groupAdd: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    width: 36,
+    height: 36,
+    borderWidth: 2,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  create: { marginHorizontal: 40, marginTop: 24 },
+});
+
+export default ContractCreate;

@@ -1,0 +1,227 @@
+import { Wallet } from 'ethers';
+
+import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
+import { fakes } from '../../test/platform';
+import { baseUrl, endpoints } from '@/config/endpoints';
+import { authenticated } from '@/state/authSlice';
+import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
+import { store } from '@/state/store';
+import { initialized } from '@/wallet/signerSlice';
+
+import {
+  CREATION_STATUS,
+  createContractWithParties,
+  type ContractCreation,
+  type CreationCalls,
+} from './contractCreation';
+import { initialDraft } from './contractCreateRules';
+
+const TOKEN = 'tok-create';
+const wallet = new Wallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
+const OWN = wallet.address;
+const C = '0x00000000000000000000000000000000000c0dE1';
+const A = '0x00000000000000000000000000000000000000A1';
+const B = '0x00000000000000000000000000000000000000b2';
+const V2 = `${baseUrl}/contracts/simple/v2`;
+
+const draft = initialDraft(
+  { name: 'Deal', description: 'Terms' },
+  { owner: OWN, ownerName: 'ann@example.com' },
+  Date.UTC(2024, 0, 1),
+);
+
+function creation(change: Partial<ContractCreation> = {}): ContractCreation {
+  return {
+    accessToken: TOKEN,
+    wallet,
+    draft,
+    parties: [A, B],
+    owner: OWN,
+    externalData: '',
+    entries: {},
+    productInfo: '',
+    ...change,
+  };
+}
+
+const stored = (): unknown => JSON.parse(fakes.plain.items.get(STORE_CONTRACT_DATA_KEY) ?? 'null');
+
+describe('creation against the hosts', () => {
+  const net = installFakeFetch();
+  const unsigned = { from: OWN, to: null, nonce: 0, gas: 90000, gasPrice: '0', data: '0x60', chainId: 1337 };
+
+  /** A short name for each request, in the order they were made. */
+  const kinds = () =>
+    net.requests.map((req: RecordedRequest) => {
+      const url = new URL(req.url);
+      if (req.url.startsWith(endpoints.set_payment_recipient))
+        return `recipient ${url.searchParams.get('recipient')}`;
+      if (req.url.startsWith(endpoints.contract_list))
+        return `register ${JSON.parse(req.body ?? '{}').user_address}`;
+      const path = req.url.slice(V2.length);
+      if (path.startsWith('/add-party')) return `add-party ${url.searchParams.get('party')}`;
+      if (path.startsWith('/0x')) return 'read';
+      return path.slice(1);
+    });
+
+  beforeEach(() => {
+    net.reset();
+    fakes.plain.items.clear();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    store.dispatch(
+      authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }),
+    );
+    store.dispatch(initialized(OWN));
+    net.on(`${V2}/create`, { json: unsigned });
+    net.on(`${V2}/deploy`, { json: { contractAddress: C } });
+    net.on(`${V2}/0x`, { json: { owner: OWN, parties: [] } });
+    net.on(`${V2}/add-party`, { json: { ...unsigned, to: C, nonce: 1 } });
+    net.on(`${V2}/tx`, { json: { ok: true } });
+    net.on(endpoints.set_payment_recipient, { json: {} });
+    net.on(endpoints.contract_list, { json: {} }, 'PUT');
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('creates with the parties, sets the recipient, stores, then registers the owner and every party', async () => {
+    const statuses: string[] = [];
+    const address = await createContractWithParties(creation({ externalData: 'docs' }), (s) =>
+      statuses.push(s),
+    );
+    expect(address).toBe(C);
+    expect(kinds()).toEqual([
+      'create',
+      'deploy',
+      'read',
+      `add-party ${A}`,
+      'tx',
+      `add-party ${B}`,
+      'tx',
+      `recipient ${A}`,
+      `register ${OWN}`,
+      `register ${A}`,
+      `register ${B}`,
+    ]);
+    expect(statuses).toEqual([CREATION_STATUS.paymentRecipient, CREATION_STATUS.store]);
+    expect(stored()).toEqual([
+      {
+        contract: C,
+        parties: [A, B],
+        name: 'Deal',
+        description: 'Terms',
+        signed: 0,
+        owner: OWN,
+        externalData: 'docs',
+      },
+    ]);
+    const body = JSON.parse(net.requests[0].body ?? '{}');
+    expect(Object.keys(body)).toEqual([
+      'owner',
+      'ownerName',
+      'name',
+      'description',
+      'expirationDate',
+      'externalData',
+      'externalDataSignature',
+      'tags',
+    ]);
+    expect(body.expirationDate).toBe('2024-01-31');
+  });
+
+  it('asks for no payment recipient when the contract has no external data', async () => {
+    await createContractWithParties(creation({ externalData: undefined }));
+    expect(kinds().filter((k) => k.startsWith('recipient'))).toEqual([]);
+    expect(stored()).toEqual([expect.objectContaining({ contract: C, externalData: '' })]);
+  });
+
+  it('stores and registers nothing when a party cannot be added', async () => {
+    net.reset();
+    net.on(`${V2}/create`, { json: unsigned });
+    net.on(`${V2}/deploy`, { json: { contractAddress: C } });
+    net.on(`${V2}/0x`, { json: { owner: OWN, parties: [] } });
+    net.on(`${V2}/add-party`, (req) =>
+      req.url.includes(B) ? { status: 500, text: 'no' } : { json: { ...unsigned, to: C } },
+    );
+    net.on(`${V2}/tx`, { json: {} });
+    await expect(createContractWithParties(creation({ externalData: 'docs' }))).rejects.toThrow();
+    expect(kinds().some((k) => k.startsWith('register') || k.startsWith('recipient'))).toBe(false);
+    expect(fakes.plain.items.has(STORE_CONTRACT_DATA_KEY)).toBe(false);
+  });
+
+  it('fails when the stored list cannot be written, before registering anything', async () => {
+    fakes.plain.failing = 'write';
+    try {
+      await expect(createContractWithParties(creation())).rejects.toThrow('store unavailable');
+    } finally {
+      fakes.plain.failing = false;
+    }
+    expect(kinds().some((k) => k.startsWith('register'))).toBe(false);
+  });
+
+  it('goes on when the host refuses the registrations', async () => {
+    net.reset();
+    net.on(`${V2}/create`, { json: unsigned });
+    net.on(`${V2}/deploy`, { json: { contractAddress: C } });
+    net.on(`${V2}/0x`, { json: { owner: OWN, parties: [] } });
+    net.on(`${V2}/add-party`, { json: { ...unsigned, to: C } });
+    net.on(`${V2}/tx`, { json: {} });
+    net.on(endpoints.contract_list, { status: 503, text: 'down' }, 'PUT');
+    await expect(createContractWithParties(creation())).resolves.toBe(C);
+  });
+});
+
+describe('the steps after the creation', () => {
+  /** Calls that log their order; a party registration can be held back. */
+  function recordingCalls(options: { holdPartyRegistrations?: boolean } = {}) {
+    const log: string[] = [];
+    const never = new Promise<unknown>(() => {});
+    const calls: CreationCalls = {
+      doCreateContract: async () => {
+        log.push('create');
+        return C;
+      },
+      setPaymentRecipient: async (contract, recipient) => log.push(`recipient ${contract} ${recipient}`),
+      appendContract: async (record) => {
+        log.push(`store ${record.contract}`);
+      },
+      putContract: async (_token, contract, user) => {
+        log.push(`register ${user}`);
+        if (options.holdPartyRegistrations && user !== OWN) return never;
+        return {};
+      },
+      setScdata: async (address, data, productInfo) =>
+        log.push(`scdata ${address} ${JSON.stringify(data)} ${productInfo}`),
+      setPolicy: async (serviceId, data, extConstData) =>
+        log.push(`policy ${serviceId} ${JSON.stringify(data)} ${JSON.stringify(extConstData)}`),
+    };
+    return { log, calls };
+  }
+
+  const entries = { Family: [{ Name: 'Ann' }] };
+
+  it('sends the confidential data without waiting for the party registrations', async () => {
+    const { log, calls } = recordingCalls({ holdPartyRegistrations: true });
+    await expect(
+      createContractWithParties(creation({ entries, productInfo: '{"p":1}' }), undefined, calls),
+    ).resolves.toBe(C);
+    expect(log).toEqual([
+      'create',
+      `store ${C}`,
+      `register ${OWN}`,
+      `register ${A}`,
+      `register ${B}`,
+      `scdata ${C} {"Family":[{"Name":"Ann"}]} {"p":1}`,
+    ]);
+  });
+
+  it('sends the policy for a service request, after the confidential data', async () => {
+    const { log, calls } = recordingCalls();
+    const policy = { serviceId: '7', extConstData: { plan: 'gold' } };
+    await createContractWithParties(creation({ entries, policy, parties: [A] }), undefined, calls);
+    expect(log.slice(-2)).toEqual([
+      `scdata ${C} {"Family":[{"Name":"Ann"}]} `,
+      `policy 7 {"Family":[{"Name":"Ann"}]} {"plan":"gold"}`,
+    ]);
+  });
+});

@@ -1,0 +1,63 @@
+/**
+ * What contract creation needs of the service-request forms: the extra-data form and the confidential
+ * data it sends, and the consent form with its summary. The screen and its creation flow use only the
+ * names below; until the forms are built they are stand-ins that draw nothing and send nothing, so a
+ * plain contract is created as it will be then, without confidential data.
+ */
+import type { ExtDataDefinition, ExtDataEntries } from './extDataTypes';
+
+export interface ExtDataInfoProps {
+  visible: boolean;
+  /** Called with false to hide the form. */
+  setVisible: (visible: boolean) => void;
+  /** The group being filled; none before the first plus press. */
+  activeKey: string | undefined;
+  uiData: ExtDataDefinition;
+  data: ExtDataEntries;
+  /** Called with the new entries when an entry is saved. */
+  setData: (entries: ExtDataEntries) => void;
+}
+
+export interface ConsentInfoProps {
+  /** The questionnaire's address, or the empty text. */
+  questionnaireUrl: string;
+  visible: boolean;
+  setVisible: (visible: boolean) => void;
+  /** The consent summary of the entries. */
+  memberInfo: string;
+  /** The service's product information as JSON text, or absent. */
+  productInfo: string | undefined;
+}
+
+/** The extra-data form (stand-in: draws nothing). */
+export function ExtDataInfo(_props: ExtDataInfoProps) {
+  return null;
+}
+
+/** The consent form (stand-in: draws nothing). */
+export function ConsentInfo(_props: ConsentInfoProps) {
+  return null;
+}
+
+/** The consent summary of the entries (stand-in: the empty text). */
+export function consentSummary(_definitions: ExtDataDefinition, _entries: ExtDataEntries): string {
+  return '';
+}
+
+/** Sends the entries as the contract's confidential data; never fails (stand-in: sends nothing). */
+export async function setScdata(
+  _address: string,
+  _data: ExtDataEntries,
+  _productInfo: string,
+): Promise<unknown> {
+  return undefined;
+}
+
+/** Sends the entries as the service's policy data; never fails (stand-in: sends nothing). */
+export async function setPolicy(
+  _serviceId: string,
+  _data: ExtDataEntries,
+  _extConstData: unknown,
+): Promise<unknown> {
+  return undefined;
+}
