@@ -322,6 +322,20 @@ describe('records written are read back', () => {
     expect(sb.maker.cardHolders(wallet.address)).toEqual([
       expect.objectContaining({ name: 'Thandi Dlamini' }),
     ]);
+
+    // A card written with the holder form left untouched.
+    const untouched = {
+      ...holder,
+      name: '',
+      yearOfBirth: '',
+      phone: '',
+      sex: 'Select gender',
+      nationality: 'Prefer not to disclose',
+    };
+    expect((await maker('/nfccarduser', { method: 'PUT', body: untouched })).status).toBe(201);
+    expect(sb.maker.cardHolders(wallet.address).at(-1)).toEqual(
+      expect.objectContaining({ name: '', yearOfBirth: '', phone: '', sex: 'Select gender' }),
+    );
   });
 
   it('finds voucher and redemption records by holder, by voucher and by contract', async () => {
@@ -527,10 +541,10 @@ describe('bad input', () => {
     ['card with a short PIN', 'PUT', '/nfccardinfo', { ...cardBody, pin: '12' }, 400],
     ['card without its server part', 'PUT', '/nfccardinfo', { ...cardBody, card_enc: '' }, 400],
     [
-      'card holder without a name',
+      'card holder with a name that is no text',
       'PUT',
       '/nfccarduser',
-      { pubkey: newAddress(), cardid: 'c', privkey: cardBody.privkey, pin: '1234' },
+      { name: 7, pubkey: newAddress(), cardid: 'c', privkey: cardBody.privkey, pin: '1234' },
       400,
     ],
     [

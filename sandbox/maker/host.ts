@@ -418,8 +418,9 @@ export function createMakerHost(
     })
     .put('/nfccarduser', 'bearer', (req) => {
       const body = req.object();
+      // The holder form checks no field: an untouched form sends empty texts.
       const record: CardHolderRecord = {
-        name: requireText(body, 'name'),
+        name: optionalText(body, 'name'),
         nationality: optionalText(body, 'nationality'),
         sex: optionalText(body, 'sex'),
         yearOfBirth: optionalText(body, 'yearOfBirth'),
