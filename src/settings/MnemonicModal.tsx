@@ -160,6 +160,13 @@ const styles = StyleSheet.create({
   field: { width: '90%', flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
   input: { flex: 1, minHeight: 80, textAlignVertical: 'top' },
   scan: { position: 'absolute', right: 8 },
-  button: { width: '90%', height: 45, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  button: {
+    width: '90%',
+    height: 45,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
   buttonText: { color: 'white', fontWeight: 'bold' },
 });

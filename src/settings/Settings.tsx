@@ -12,7 +12,13 @@ import { $t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import type { CountryRecord } from '@/state/countries';
 import { storeLocaleCountry, storeLocaleCurrency, storeLocaleLanguage } from '@/state/locale';
-import { useAppDispatch, useAuthSelector, useSignerSelector, useTokenSelector, type RootState } from '@/state/store';
+import {
+  useAppDispatch,
+  useAuthSelector,
+  useSignerSelector,
+  useTokenSelector,
+  type RootState,
+} from '@/state/store';
 import { selectCurrencyIndex, selectSymbols, setCurrencyIndex } from '@/state/tokenSlice';
 import { Loading } from '@/ui/Loading';
 import { Picker } from '@/ui/Picker';
@@ -24,7 +30,12 @@ import { selectSignerAddress, selectSignerMnemonic } from '@/wallet/signerSlice'
 import { deleteAccount, loadAccountList, switchAccount, type AccountList } from './accounts';
 import { languageName, localePickerData, type LanguageRecord } from './localePickerData';
 import { MnemonicModal } from './MnemonicModal';
-import { chooseBiometricLogin, loadLocaleLabels, readBiometricLoginEnabled, readBiometricsEnrolled } from './preferences';
+import {
+  chooseBiometricLogin,
+  loadLocaleLabels,
+  readBiometricLoginEnabled,
+  readBiometricsEnrolled,
+} from './preferences';
 import {
   ADD_ROW,
   CANNOT_DELETE,
@@ -119,7 +130,10 @@ export function Settings() {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const [isEnrolled, enabled] = await Promise.all([readBiometricsEnrolled(), readBiometricLoginEnabled()]);
+      const [isEnrolled, enabled] = await Promise.all([
+        readBiometricsEnrolled(),
+        readBiometricLoginEnabled(),
+      ]);
       if (!live) return;
       setEnrolled(isEnrolled);
       if (enabled !== undefined) setBiometricEnabled(enabled);
@@ -165,20 +179,26 @@ export function Settings() {
   };
 
   const pickCountry = (country: CountryRecord) => {
-    void storeLocaleCountry(country.name).catch((error: unknown) => console.log('storing the country failed: ' + errorMessage(error)));
+    void storeLocaleCountry(country.name).catch((error: unknown) =>
+      console.log('storing the country failed: ' + errorMessage(error)),
+    );
     setCountryLabel(country.name);
     setCountryPicker(false);
   };
 
   const pickLanguage = (language: LanguageRecord) => {
     const name = languageName(language);
-    void storeLocaleLanguage(name).catch((error: unknown) => console.log('storing the language failed: ' + errorMessage(error)));
+    void storeLocaleLanguage(name).catch((error: unknown) =>
+      console.log('storing the language failed: ' + errorMessage(error)),
+    );
     setLanguageLabel(name);
     setLanguagePicker(false);
   };
 
   const pickCurrency = (code: string) => {
-    void storeLocaleCurrency(code).catch((error: unknown) => console.log('storing the currency failed: ' + errorMessage(error)));
+    void storeLocaleCurrency(code).catch((error: unknown) =>
+      console.log('storing the currency failed: ' + errorMessage(error)),
+    );
     dispatch(setCurrencyIndex(currencyIndexText(appStore.getState().token.symbols, code)));
     setCurrencyPicker(false);
   };
@@ -233,13 +253,21 @@ export function Settings() {
 
   const renderAccount = (row: AccountRow, index: number) => (
     <View style={styles.accountRow}>
-      <TouchableOpacity style={styles.accountLabel} onPress={() => tapAccount(row, index)} testID={`account-label-${index}`}>
+      <TouchableOpacity
+        style={styles.accountLabel}
+        onPress={() => tapAccount(row, index)}
+        testID={`account-label-${index}`}
+      >
         <Text style={{ color: isHighlighted(index, accounts.activeIndex, count) ? primary : textColor }}>
           {accountRowLabel(row, accounts.records[index])}
         </Text>
       </TouchableOpacity>
       {hasDeleteIcon(row, index, accounts.activeIndex, count) && (
-        <TouchableOpacity onPress={() => tapDelete(row)} accessibilityLabel="delete" testID={`account-delete-${index}`}>
+        <TouchableOpacity
+          onPress={() => tapDelete(row)}
+          accessibilityLabel="delete"
+          testID={`account-delete-${index}`}
+        >
           <Ionicons name="trash-outline" size={22} color={textColor} />
         </TouchableOpacity>
       )}
@@ -298,7 +326,9 @@ export function Settings() {
         />
         <View style={styles.header}>
           <Image source={images.logo} style={styles.logo} resizeMode="contain" />
-          <Text style={[styles.title, { color: tint }]}>{$t('Settings')}</Text>
+          <Text style={[styles.title, { color: tint }]} testID="settings-title">
+            {$t('Settings')}
+          </Text>
         </View>
         <ScrollView contentContainerStyle={styles.content}>
           {enrolled && (
@@ -309,7 +339,12 @@ export function Settings() {
               testID="settings-biometrics"
             />
           )}
-          <SettingField label={$t('Country')} value={countryLabel} onPress={() => setCountryPicker(true)} testID="settings-country" />
+          <SettingField
+            label={$t('Country')}
+            value={countryLabel}
+            onPress={() => setCountryPicker(true)}
+            testID="settings-country"
+          />
           <SettingField
             label={$t('Language')}
             value={languageLabel}
@@ -402,7 +437,12 @@ const styles = StyleSheet.create({
   words: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   word: { flexDirection: 'row', alignItems: 'center' },
   version: { textAlign: 'right', marginTop: 20 },
-  accountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
+  accountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+  },
   accountLabel: { flex: 1 },
 });
 

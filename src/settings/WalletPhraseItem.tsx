@@ -18,6 +18,14 @@ export function WalletPhraseItem({ phrase, backgroundColor }: WalletPhraseItemPr
 }
 
 const styles = StyleSheet.create({
-  chip: { minWidth: 90, minHeight: 40, borderRadius: 10, margin: 5, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  chip: {
+    minWidth: 90,
+    minHeight: 40,
+    borderRadius: 10,
+    margin: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   word: { textAlign: 'center' },
 });

@@ -7,7 +7,10 @@ import { deleteAccount, loadAccountList, rowsFromKeys, switchAccount } from './a
 import { restoreAccount } from './restore';
 import { USER, seedAccounts, storedAccounts, wallets } from './testWallets';
 
-jest.mock('@/state/locale', () => ({ ...jest.requireActual('@/state/locale'), checkLocale: jest.fn(async () => undefined) }));
+jest.mock('@/state/locale', () => ({
+  ...jest.requireActual('@/state/locale'),
+  checkLocale: jest.fn(async () => undefined),
+}));
 
 const [w1, w2, w3, w4] = wallets;
 const TOKEN = 'tok-settings';
@@ -25,7 +28,9 @@ beforeEach(() => {
   installFakes();
   net.reset();
   net.on(/\/notary\/address\//, (req) =>
-    req.url.endsWith(w1.address) ? { json: [{ company: 'Acme', address: w1.address, status: 10 }] } : { json: [] },
+    req.url.endsWith(w1.address)
+      ? { json: [{ company: 'Acme', address: w1.address, status: 10 }] }
+      : { json: [] },
   );
   net.on(/\/zub\//, { json: { balance: { zub: '0', wei: '0' }, rate: { rate: '1' } } });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -60,7 +65,7 @@ describe('loadAccountList', () => {
 });
 
 describe('switchAccount', () => {
-  it('makes the row\'s account active from its stored phrase', async () => {
+  it("makes the row's account active from its stored phrase", async () => {
     seedAccounts(fakes.secure, [w1, w2, w3], 1);
     const store = signedInStore();
     const { rows } = await loadAccountList(USER);
@@ -69,7 +74,7 @@ describe('switchAccount', () => {
     expect(store.getState().signer).toEqual({ address: w1.address, mnemonic: w1.phrase });
   });
 
-  it('follows the row\'s account when the stored list moved, and refuses one that is gone', async () => {
+  it("follows the row's account when the stored list moved, and refuses one that is gone", async () => {
     seedAccounts(fakes.secure, [w1, w2, w3], 0);
     const store = signedInStore();
     const { rows } = await loadAccountList(USER);
@@ -133,7 +138,11 @@ describe('restoreAccount', () => {
     seedAccounts(fakes.secure, [w1], 0);
     const store = signedInStore();
     await expect(restoreAccount(store.dispatch, store.getState, w2.phrase, false)).resolves.toBe('restored');
-    expect(storedAccounts(fakes.secure)).toEqual({ keys: [w1.privateKey, w2.privateKey], phrases: [w1.phrase, w2.phrase], index: '1' });
+    expect(storedAccounts(fakes.secure)).toEqual({
+      keys: [w1.privateKey, w2.privateKey],
+      phrases: [w1.phrase, w2.phrase],
+      index: '1',
+    });
     expect(store.getState().signer).toEqual({ address: w2.address, mnemonic: w2.phrase });
     const balance = net.requests.find((r) => r.url.includes('/zub/balance/'));
     expect(balance?.url.endsWith(w2.address)).toBe(true);

@@ -69,7 +69,10 @@ export async function currentPosition(user: string, row: AccountRow): Promise<nu
   return (await locate(user, row)).position;
 }
 
-async function locate(user: string, row: AccountRow): Promise<{ position: number | undefined; count: number }> {
+async function locate(
+  user: string,
+  row: AccountRow,
+): Promise<{ position: number | undefined; count: number }> {
   const keys = await getPrivateKeysAll(user);
   if (row.kind !== 'account') return { position: undefined, count: keys.length };
   const matches = keys.flatMap((key, position) => (fingerprintOf(key) === row.fingerprint ? [position] : []));

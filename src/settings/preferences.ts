@@ -36,7 +36,10 @@ export async function chooseBiometricLogin(pickedEnabled: boolean): Promise<bool
   let recognised = false;
   if (pickedEnabled) {
     try {
-      recognised = await biometrics.authenticate({ promptMessage: $t('enableBiometricsAuth'), cancelLabel: $t('Cancel') });
+      recognised = await biometrics.authenticate({
+        promptMessage: $t('enableBiometricsAuth'),
+        cancelLabel: $t('Cancel'),
+      });
     } catch {
       recognised = false;
     }
@@ -62,7 +65,10 @@ export interface LocaleLabels {
  * currency list for the active currency index ("-1" when not listed). None when no locale is stored or it
  * cannot be read.
  */
-export async function loadLocaleLabels(dispatch: AppDispatch, symbols: readonly string[]): Promise<LocaleLabels | undefined> {
+export async function loadLocaleLabels(
+  dispatch: AppDispatch,
+  symbols: readonly string[],
+): Promise<LocaleLabels | undefined> {
   let record;
   try {
     record = await readLocaleData();

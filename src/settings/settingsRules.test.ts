@@ -24,7 +24,12 @@ describe('account picker rows', () => {
   it.each([
     ['a registered account', account, { company: 'Acme', status: 10 }, '0x9...Eda94 (Acme)'],
     ['an unregistered account', account, undefined, '0x9...Eda94 (Not registered)'],
-    ['a failed lookup (empty company record)', account, { address: '', owner_name: '', status: '', description: '' }, '0x9...Eda94 (Not registered)'],
+    [
+      'a failed lookup (empty company record)',
+      account,
+      { address: '', owner_name: '', status: '', description: '' },
+      '0x9...Eda94 (Not registered)',
+    ],
     ['an unreadable key, shown in full', unreadable, {}, 'Account 2 (Not registered)'],
     ['the add row', ADD_ROW, {}, '+ Add account'],
   ])('label of %s', (_name, row, record, label) => {

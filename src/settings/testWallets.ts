@@ -26,5 +26,9 @@ export function seedAccounts(
 export function storedAccounts(store: MemoryStore, user = USER) {
   const keys = JSON.parse(store.items.get('private-key') ?? '{}') as Record<string, string[]>;
   const phrases = JSON.parse(store.items.get('mnemonic') ?? '{}') as Record<string, string[]>;
-  return { keys: keys[user] ?? [], phrases: phrases[user] ?? [], index: store.items.get('mnemonic_active_index') };
+  return {
+    keys: keys[user] ?? [],
+    phrases: phrases[user] ?? [],
+    index: store.items.get('mnemonic_active_index'),
+  };
 }

@@ -1,0 +1,112 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { fakes } from '../../test/platform';
+import { navigationRef } from '@/app/navigation/navigationRef';
+import { setBiometricsBackend, type BiometricPrompt } from '@/platform/biometrics';
+import { authenticated } from '@/state/authSlice';
+import { makeStore } from '@/state/store';
+import { setSymbols } from '@/state/tokenSlice';
+import { initialized, setMnemonic } from '@/wallet/signerSlice';
+
+import { Settings } from './Settings';
+import { USER, seedAccounts, wallets } from './testWallets';
+
+/** Test harness: the settings tab inside the main tabs, beside a home stack whose scanner shows its parameters. */
+
+export const TOKEN = 'tok-settings';
+export const PRIMARY = '#0993ee';
+export const TEXT = '#000';
+
+const Root = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const Home = createNativeStackNavigator();
+const Blank = () => <Text>blank</Text>;
+function ScanStandIn() {
+  const route = useRoute();
+  return <Text testID="scan-stand-in">{JSON.stringify(route.params)}</Text>;
+}
+function HomeStack() {
+  return (
+    <Home.Navigator screenOptions={{ headerShown: false }}>
+      <Home.Screen name="Root" component={Blank} />
+      <Home.Screen name="ScanZUB" component={ScanStandIn} />
+    </Home.Navigator>
+  );
+}
+function MainTabs() {
+  return (
+    <Tabs.Navigator initialRouteName="Settings" screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Home" component={HomeStack} />
+      <Tabs.Screen name="Settings" component={Settings} />
+    </Tabs.Navigator>
+  );
+}
+
+export interface Setup {
+  accounts?: readonly (typeof wallets)[number][];
+  active?: number;
+  enrolled?: boolean;
+  recognised?: boolean;
+  symbols?: string[];
+  /** The phrase in the signer slice; the active account's phrase when not given. */
+  phrase?: string;
+}
+
+/** The prompts the biometric fake was asked to show. */
+export const prompts: BiometricPrompt[] = [];
+
+/** Lets pending work end and timers run for `ms` (the tests run on fake time). */
+export async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+export async function renderSettings({
+  accounts = [wallets[0]],
+  active = 0,
+  enrolled = false,
+  recognised = false,
+  symbols,
+  phrase,
+}: Setup = {}) {
+  seedAccounts(fakes.secure, accounts, active);
+  prompts.length = 0;
+  setBiometricsBackend({
+    isEnrolled: async () => enrolled,
+    authenticate: async (prompt) => {
+      prompts.push(prompt);
+      return recognised;
+    },
+  });
+  const store = makeStore();
+  store.dispatch(authenticated({ accessToken: TOKEN, username: USER }));
+  if (symbols) store.dispatch(setSymbols(symbols));
+  const activeWallet = accounts[active];
+  if (activeWallet) {
+    store.dispatch(initialized(activeWallet.address));
+    store.dispatch(setMnemonic(phrase ?? activeWallet.phrase));
+  }
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="Main" component={MainTabs} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await settle();
+  return store;
+}
+
+export const alertTitles = () => fakes.alerts.alerts.map((a) => a.title);
+
+/** The colour of the first text inside an element. */
+export const colourOf = (id: string) =>
+  StyleSheet.flatten(screen.getByTestId(id).findByType(Text).props.style).color as string;
