@@ -18,7 +18,14 @@ function openssl(input: string | Buffer, pin: string, extra: string[] = []): str
 const KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
 const PIN = '4821';
 
-afterEach(() => setRandomSource(undefined));
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  setRandomSource(undefined);
+  log.mockRestore();
+});
 
 describe('card key cipher against OpenSSL', () => {
   it('OpenSSL decrypts what the app encrypts: the key as JSON text', () => {
@@ -96,10 +103,8 @@ describe('card key cipher text', () => {
     ['plaintext that is no JSON', ...parts(openssl(KEY, PIN)), PIN],
     ['plaintext JSON that is no text', ...parts(openssl('[1,2]', PIN)), PIN],
   ])('gives the empty text for %s', (_case, cardPart, serverPart, pin) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(getPrivateKeyFromCardCipher(cardPart, serverPart, pin)).toBe('');
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^card key decryption failed: /));
-    log.mockRestore();
   });
 });
 

@@ -1,0 +1,116 @@
+import { makerApiBase } from '@/config/endpoints';
+import { cardOwnerEmail } from '@/config/settings';
+import { bearerAuth, errorMessage, request, segment } from '@/config/http';
+import { store } from '@/state/store';
+
+/**
+ * The card records on the maker's API host: the card-key record and the card-holder record that
+ * programming a card leaves, and the read of a card's server part by its address. Each request carries
+ * the signed-in user's access token in the Bearer form. No record's body, key, PIN or cipher text is
+ * ever written to the console.
+ */
+
+/** The card-key record; the members are sent in this order. */
+export interface NfcCardInfo {
+  address: string;
+  privkey: string;
+  cardid: string;
+  pin: string;
+  cardno: string;
+  card_enc: string;
+}
+
+/** The card-holder record; the members are sent in this order. */
+export interface UserCardDetails {
+  name: string;
+  nationality: string;
+  sex: string;
+  yearOfBirth: string;
+  phone: string;
+  cardid: string;
+  /** The card wallet's address. */
+  pubkey: string;
+  privkey: string;
+  pin: string;
+}
+
+/** The operation word of a card-key record written when a card is programmed. */
+export const CREATE_CARD = 'CREATE_CARD';
+
+/** The card owner as the card wallet's registration sends it (`user_id`): the setting as configured. */
+export const cardOwnerUserId = cardOwnerEmail;
+/** The card owner as both card records send it (`cardid`): the setting in lower case. */
+export const cardOwnerCardId = cardOwnerEmail.toLowerCase();
+
+const CARD_INFO_PATH = '/nfccardinfo';
+const CARD_USER_PATH = '/nfccarduser';
+
+function accessToken(): string | null | undefined {
+  return store.getState().auth.accessToken;
+}
+
+/** The server part of the card at `address`: the whole answer body; the empty text on any failure. */
+export async function getNfcPrivateKey(address: string): Promise<string> {
+  try {
+    const answer = await request(`${makerApiBase}${CARD_INFO_PATH}/address/${segment(address)}`, {
+      headers: bearerAuth(accessToken()),
+    });
+    return answer.text;
+  } catch (error) {
+    console.log(`error get nfc private key: ${errorMessage(error)}`);
+    return '';
+  }
+}
+
+async function putRecord(path: string, record: NfcCardInfo | UserCardDetails): Promise<string | undefined> {
+  try {
+    const answer = await request(`${makerApiBase}${path}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', ...bearerAuth(accessToken()) },
+      body: JSON.stringify(record),
+    });
+    return answer.text;
+  } catch (error) {
+    console.log('Error making API call:', errorMessage(error));
+    return undefined;
+  }
+}
+
+/** Writes a card-key record; the answer text, or nothing after a console line. Never fails. */
+export function sendNfcCardInfo(
+  address: string,
+  privkey: string,
+  cardid: string,
+  pin: string,
+  cardno: string,
+  card_enc: string,
+): Promise<string | undefined> {
+  const record: NfcCardInfo = { address, privkey, cardid, pin, cardno, card_enc };
+  return putRecord(CARD_INFO_PATH, record);
+}
+
+/** Writes a card-holder record; the answer text, or nothing after a console line. Never fails. */
+export function StoreUserCardDetails(
+  name: string,
+  nationality: string,
+  sex: string,
+  yearOfBirth: string,
+  phone: string,
+  cardid: string,
+  pubkey: string,
+  privkey: string,
+  pin: string,
+): Promise<string | undefined> {
+  const record: UserCardDetails = {
+    name,
+    nationality,
+    sex,
+    yearOfBirth,
+    phone,
+    cardid,
+    pubkey,
+    privkey,
+    pin,
+  };
+  return putRecord(CARD_USER_PATH, record);
+}
