@@ -1,0 +1,118 @@
+import { makerApiBase, makerWebBase } from '@/config/endpoints';
+import { bearerAuth, errorMessage, isRecord, request, segment } from '@/config/http';
+import { store } from '@/state/store';
+import { answerBody } from '@/transfers/answerBody';
+
+/**
+ * The voucher index on the maker's API host: one record per voucher and per redemption. The app only
+ * adds records. Every call sends the access token held at the moment of the call, in the Bearer form.
+ */
+
+/** One record of the voucher index; exchanged as JSON with the members in this order. */
+export interface VoucherRecord {
+  /** A voucher's holder; on a redemption's record, the voucher's contract address. */
+  user_address: string;
+  /** "1000" for a voucher, "1001" for a redemption. */
+  issue_org: string;
+  /** The contract the record is about: the voucher (its identifier) or the redemption. */
+  contract_address: string;
+  /** The value in rand as typed at issue, or the redeemed amount as typed. */
+  balance: string;
+}
+
+export const VOUCHER_ISSUE_ORG = '1000';
+export const REDEMPTION_ISSUE_ORG = '1001';
+
+const INDEX_PATH = '/kez-voucher-index';
+
+function accessToken(): string | null | undefined {
+  return store.getState().auth.accessToken;
+}
+
+function field(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/**
+ * The records of an index answer: a JSON list, of which only the four members of each object are read (a
+ * number in place of a text reads as that number's text). Anything that is no list finds no records.
+ */
+export function toVoucherRecords(answer: unknown): VoucherRecord[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter(isRecord).map((entry) => ({
+    user_address: field(entry.user_address),
+    issue_org: field(entry.issue_org),
+    contract_address: field(entry.contract_address),
+    balance: field(entry.balance),
+  }));
+}
+
+/** True for the record of a redemption, whose view shows the issuer's picture from the maker's web host. */
+export function isRedemptionRecord(record: VoucherRecord): boolean {
+  return record.issue_org === REDEMPTION_ISSUE_ORG;
+}
+
+/** The issuer's picture on the maker's web host ("/assets/" + code + ".jpg"), loaded without a header. */
+export function issuerPictureUrl(issueOrg: string): string {
+  return `${makerWebBase}/assets/${segment(issueOrg)}.jpg`;
+}
+
+/** Adds a record to the index. The server's answer, or false after a console line; never fails. */
+export async function createVoucher({
+  user_address,
+  issue_org,
+  contract_address,
+  balance,
+}: VoucherRecord): Promise<unknown> {
+  try {
+    const answer = await request(`${makerApiBase}${INDEX_PATH}`, {
+      method: 'PUT',
+      headers: {
+        ...bearerAuth(accessToken()),
+        'Content-type': 'application/json',
+        Accept: 'application/json',
+      },
+      body: JSON.stringify({ user_address, issue_org, contract_address, balance }),
+    });
+    return answerBody(answer);
+  } catch (error) {
+    console.log(`create voucher record failed: ${errorMessage(error)}`);
+    return false;
+  }
+}
+
+async function query(kind: 'user' | 'contract', address: string): Promise<VoucherRecord[]> {
+  let text: string;
+  try {
+    const answer = await request(`${makerApiBase}${INDEX_PATH}/${kind}/${segment(address)}`, {
+      headers: { 'Content-type': 'application/json', ...bearerAuth(accessToken()) },
+    });
+    text = answer.text;
+  } catch (error) {
+    console.log(`voucher index lookup by ${kind} failed: ${errorMessage(error)}`);
+    throw error;
+  }
+  // An answer that is no JSON (an empty body, say) finds no records, like any answer that is no list.
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  return toVoucherRecords(parsed);
+}
+
+/**
+ * The records whose `user_address` is `address`: a holder's vouchers, or the redemptions of the voucher
+ * whose contract address it is. A failed request is passed on, after a console line.
+ */
+export function getVoucherListByUser(address: string): Promise<VoucherRecord[]> {
+  return query('user', address);
+}
+
+/** The records whose `contract_address` is `address`. A failed request is passed on, after a console line. */
+export function getVoucherInfo(address: string): Promise<VoucherRecord[]> {
+  return query('contract', address);
+}
