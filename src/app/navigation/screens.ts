@@ -12,6 +12,7 @@ import { ContractZUB } from '@/contracts/ContractZUB';
 import { RedeemContract } from '@/contracts/RedeemContract';
 import { NotificationList } from '@/notifications/NotificationList';
 import { BuyZUB } from '@/transfers/BuyZUB';
+import { Settings } from '@/settings/Settings';
 import { History } from '@/transfers/History';
 import { PayZUB } from '@/transfers/PayZUB';
 import { ScanZUB } from '@/transfers/ScanZUB';
@@ -51,6 +52,6 @@ export const homeScreens: Screens<HomeStackParamList> = {
 
 export const tabScreens: { History: ComponentType; Settings: ComponentType; Logout: ComponentType } = {
   History,
-  Settings: PlaceholderScreen,
+  Settings,
   Logout: Profile,
 };
