@@ -236,7 +236,7 @@ export function ContractCreate() {
     <SafeAreaView
       style={[styles.screen, { backgroundColor: background }]}
       edges={['top']}
-      testID="contract-create"
+      testID="contract-create-screen"
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
@@ -245,7 +245,7 @@ export function ContractCreate() {
         </View>
         <ContractPartyInfo walletAddresses={parties} onClickAdd={addParty} />
         <TextInput
-          style={[styles.field, styles.name, { backgroundColor: fieldBackground }]}
+          style={[styles.field, styles.name, { backgroundColor: fieldBackground, borderColor: boxBorder }]}
           placeholder={$t('contractName')}
           multiline
           numberOfLines={2}
@@ -257,7 +257,7 @@ export function ContractCreate() {
         <Pressable onPress={setExpiryDate} testID="contract-expiry" accessibilityRole="button">
           <View pointerEvents="none">
             <TextInput
-              style={[styles.field, { backgroundColor: fieldBackground }]}
+              style={[styles.field, { backgroundColor: fieldBackground, borderColor: boxBorder }]}
               placeholder={$t('validity')}
               value={`Expires: ${draft.expirationDate}`}
               editable={false}
@@ -266,7 +266,11 @@ export function ContractCreate() {
           </View>
         </Pressable>
         <TextInput
-          style={[styles.field, styles.description, { backgroundColor: fieldBackground }]}
+          style={[
+            styles.field,
+            styles.description,
+            { backgroundColor: fieldBackground, borderColor: boxBorder },
+          ]}
           placeholder={$t('contractDescription')}
           multiline
           numberOfLines={5}
@@ -283,7 +287,10 @@ export function ContractCreate() {
           >
             <Text style={styles.groupName}>{group}</Text>
             {(entries[group] ?? []).map((entry, index) => (
-              <View key={index} style={[styles.entry, { backgroundColor: fieldBackground }]}>
+              <View
+                key={index}
+                style={[styles.entry, { backgroundColor: fieldBackground, borderColor: boxBorder }]}
+              >
                 <Text style={styles.entryText} numberOfLines={1}>
                   {entryChipText(entry)}
                 </Text>
@@ -348,7 +355,7 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingVertical: 10 },
   logo: { width: 160, height: 50 },
   title: { fontSize: 22, fontWeight: 'bold', marginTop: 6 },
-  field: { marginHorizontal: 20, marginTop: 12 },
+  field: { marginHorizontal: 20, marginTop: 12, borderWidth: 1 },
   name: { minHeight: 56, textAlignVertical: 'top' },
   description: { minHeight: 120, textAlignVertical: 'top' },
   group: {
@@ -364,6 +371,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    borderWidth: 1,
     borderRadius: 15,
     paddingVertical: 6,
     paddingHorizontal: 10,

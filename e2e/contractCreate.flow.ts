@@ -1,0 +1,135 @@
+import QRCode from 'qrcode';
+
+import { seedAccount } from '../sandbox';
+import { flow, type FlowPage } from './harness';
+import { enterAsGuest, waitForTestIdText } from './signin.flow';
+
+/** Contract creation: a party from a QR picture, name, expiry and description; stored, registered, on the chain. */
+
+const ERROR_TITLE = 'Uups, something went wrong!';
+
+/** Chromium's console line for an answer outside 2xx; which answers may give it is checked at the end. */
+const NOT_FOUND_CONSOLE =
+  /^Failed to load resource: the server responded with a status of 404 \(Not Found\)$/;
+
+function expectEqual<T>(what: string, seen: T, want: T): void {
+  if (JSON.stringify(seen) !== JSON.stringify(want)) {
+    throw new Error(`${what}: got ${JSON.stringify(seen)}, want ${JSON.stringify(want)}`);
+  }
+}
+
+/** The stored contract list of the phone, as the app wrote it. */
+async function storedContracts(phone: FlowPage): Promise<Record<string, unknown>[]> {
+  const text = await phone.page.evaluate(() => window.localStorage.getItem('contractList'));
+  return text ? (JSON.parse(text) as Record<string, unknown>[]) : [];
+}
+
+export default [
+  flow(
+    'a contract with a scanned party is created, stored and registered for owner and party',
+    async (t) => {
+      const bob = seedAccount('bob');
+      const since = Date.now();
+      const own = await enterAsGuest(t, false);
+      const before = t.sandbox.maker.contractEntries(own).length;
+
+      await t.byTestId('home-card-Contracts').click();
+      await t.byTestId('contract-add').click();
+      await t.byTestId('contract-create').click();
+      const screen = t.byTestId('contract-create-screen').filter({ visible: true });
+      await screen.waitFor();
+
+      // Opened from the list: no party yet, and creation asks for one.
+      if ((await screen.getByTestId(/^party-chip-/).count()) > 0)
+        throw new Error('a party chip shows before any scan');
+      await screen.getByTestId('contract-create-submit').click();
+      await t.expectAlert({ title: ERROR_TITLE, message: 'Please input party address' });
+
+      await screen.getByTestId('contract-party-add').click();
+      await t.byTestId('scan-screen').filter({ visible: true }).waitFor();
+      await waitForTestIdText(t, 'scan-title', 'Contract Parties');
+      const picture = await QRCode.toBuffer(bob.address, { type: 'png', width: 300, margin: 4 });
+      await t
+        .byTestId('gallery-file-input')
+        .setInputFiles({ name: 'party.png', mimeType: 'image/png', buffer: picture });
+      await screen.getByTestId(`party-chip-${bob.address}`).waitFor();
+
+      await screen.getByTestId('contract-name').fill('Garden work');
+      await screen.getByTestId('contract-description').fill('Mowing every Friday');
+      await screen.getByTestId('contract-expiry').click();
+      await t.byTestId('date-picker-input').fill('2031-05-06');
+      await t.byTestId('date-picker-ok').click();
+      await t.byTestId('date-picker').waitFor({ state: 'detached' });
+      const expiry = ((await screen.getByTestId('contract-expiry-text').inputValue()) ?? '').replace(
+        'Expires: ',
+        '',
+      );
+      // The picked day at the time of opening, in UTC: the day itself, or the one before it shortly after midnight here.
+      if (expiry !== '2031-05-06' && expiry !== '2031-05-05') throw new Error(`expiry shows ${expiry}`);
+      await t.screenshot('filled');
+
+      await screen.getByTestId('contract-create-submit').click();
+      await t.expectAlert({ title: 'Success', message: 'Contract Created' }, 'OK', 60000);
+      await t.screenshot('created');
+
+      const entries = t.sandbox.maker.contractEntries(own);
+      expectEqual('new server entries of the owner', entries.length, before + 1);
+      const address = entries[entries.length - 1].contract_address;
+      const onChain = t.sandbox.chain.contract(address);
+      if (!onChain) throw new Error(`contract ${address} is not on the chain`);
+      expectEqual(
+        'chain record',
+        [onChain.name, onChain.description, onChain.expirationDate, String(onChain.owner).toLowerCase()],
+        ['Garden work', 'Mowing every Friday', expiry, own.toLowerCase()],
+      );
+      const parties = onChain.parties as [string, boolean][];
+      expectEqual(
+        'chain parties',
+        parties.map(([party]) => party.toLowerCase()),
+        [bob.address.toLowerCase()],
+      );
+      // The party's registration is not awaited by the app: give it a moment.
+      for (
+        let i = 0;
+        i < 50 && t.sandbox.maker.contractEntries(bob.address).every((e) => e.contract_address !== address);
+        i++
+      ) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      if (t.sandbox.maker.contractEntries(bob.address).every((e) => e.contract_address !== address)) {
+        throw new Error('the party is not registered in the server list');
+      }
+      const stored = (await storedContracts(t)).filter((record) => record.contract === address);
+      expectEqual('stored record', stored, [
+        {
+          contract: address,
+          parties: [bob.address],
+          name: 'Garden work',
+          description: 'Mowing every Friday',
+          signed: 0,
+          owner: own,
+          externalData: '',
+        },
+      ]);
+      // The only failed answers: reads of the new contract before the chain host can give it, and notary
+      // lookups of unregistered addresses.
+      const failed = t.sandbox.requests
+        .all()
+        .filter((r) => r.at >= since && r.status >= 400)
+        .map((r) => `${r.host} ${r.status} ${r.path}`);
+      const unexpected = failed.filter(
+        (line) =>
+          line !== `chain 404 /contracts/simple/v2/${address}` &&
+          !/^maker 404 \/notary\/address\//.test(line),
+      );
+      expectEqual('unexpected failed answers', unexpected, []);
+      // A plain contract asks for no payment recipient.
+      expectEqual(
+        'payment-recipient requests',
+        t.sandbox.requests.find('chain', 'GET', '/contracts/simple/v2/set-payment-recipient').length,
+        0,
+      );
+    },
+    { timeoutMs: 120000, allowConsole: [NOT_FOUND_CONSOLE] },
+  ),
+];
