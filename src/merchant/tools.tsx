@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ToolName, ToolProps } from './toolTypes';
+
+// A tool whose content has not landed yet: the sheet opens and shows its name.
+function plainTool(name: ToolName): ComponentType<ToolProps> {
+  function PlainTool() {
+    return (
+      <View style={styles.box} testID={`tool-placeholder-${name}`}>
+        <Text>{name}</Text>
+      </View>
+    );
+  }
+  PlainTool.displayName = `PlainTool(${name})`;
+  return PlainTool;
+}
+
+/** The content of each tool's sheet. A tool replaces its plain stand-in here when it lands. */
+export const tools: Record<ToolName, ComponentType<ToolProps>> = {
+  RecordTap: plainTool('RecordTap'),
+  GivePoints: plainTool('GivePoints'),
+  CheckBalance: plainTool('CheckBalance'),
+  ReceivePoints: plainTool('ReceivePoints'),
+  ProgramCard: plainTool('ProgramCard'),
+  MyVouchers: plainTool('MyVouchers'),
+  IssueVoucher: plainTool('IssueVoucher'),
+  CheckVoucher: plainTool('CheckVoucher'),
+  RedeemVoucher: plainTool('RedeemVoucher'),
+};
+
+const styles = StyleSheet.create({ box: { padding: 24, alignItems: 'center' } });
