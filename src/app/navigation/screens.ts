@@ -7,6 +7,7 @@ import { SignIn } from '@/auth/SignIn';
 import { SignUp } from '@/auth/SignUp';
 import { Verify } from '@/auth/Verify';
 import { Home } from '@/home/Home';
+import { ContractCreate } from '@/contracts/ContractCreate';
 import { ContractList } from '@/contracts/ContractList';
 import { ContractZUB } from '@/contracts/ContractZUB';
 import { RedeemContract } from '@/contracts/RedeemContract';
@@ -41,7 +42,7 @@ export const homeScreens: Screens<HomeStackParamList> = {
   TransactionInfo,
   BuyZUB,
   ContractList,
-  ContractCreate: PlaceholderScreen,
+  ContractCreate,
   Contract: ContractZUB,
   RedeemContract,
   Questionnaire: PlaceholderScreen,
