@@ -40,8 +40,8 @@ export const guestPin = pick(process.env.EXPO_PUBLIC_GUEST_PIN, '000000');
 export const guestToken = pick(process.env.EXPO_PUBLIC_GUEST_TOKEN, 'gst');
 export const signInPinDefault = pick(process.env.EXPO_PUBLIC_SIGN_IN_PIN_DEFAULT, '');
 
-/** Card programming. */
-export const cardOwnerEmail = pick(process.env.EXPO_PUBLIC_CARD_OWNER_EMAIL, 'cards@kez.local');
+/** Card programming. The owner e-mail is kept in its capitalised form; card records send it in lower case. */
+export const cardOwnerEmail = pick(process.env.EXPO_PUBLIC_CARD_OWNER_EMAIL, 'Cards@kez.local');
 export const cardWalletToken = pick(process.env.EXPO_PUBLIC_CARD_WALLET_TOKEN, 'crd');
 
 /** The outside voucher seller's site. */
