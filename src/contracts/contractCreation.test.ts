@@ -58,6 +58,7 @@ describe('creation against the hosts', () => {
         return `recipient ${url.searchParams.get('recipient')}`;
       if (req.url.startsWith(endpoints.contract_list))
         return `register ${JSON.parse(req.body ?? '{}').user_address}`;
+      if (req.url.startsWith(endpoints.scdata)) return 'scdata';
       const path = req.url.slice(V2.length);
       if (path.startsWith('/add-party')) return `add-party ${url.searchParams.get('party')}`;
       if (path.startsWith('/0x')) return 'read';
@@ -102,6 +103,7 @@ describe('creation against the hosts', () => {
       `register ${OWN}`,
       `register ${A}`,
       `register ${B}`,
+      'scdata',
     ]);
     expect(statuses).toEqual([CREATION_STATUS.paymentRecipient, CREATION_STATUS.store]);
     expect(stored()).toEqual([

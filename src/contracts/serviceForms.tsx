@@ -29,10 +29,7 @@ export interface ConsentInfoProps {
   productInfo: string | undefined;
 }
 
-/** The extra-data form (stand-in: draws nothing). */
-export function ExtDataInfo(_props: ExtDataInfoProps) {
-  return null;
-}
+export { ExtDataInfo } from './ExtDataInfo';
 
 /** The consent form (stand-in: draws nothing). */
 export function ConsentInfo(_props: ConsentInfoProps) {
@@ -44,20 +41,4 @@ export function consentSummary(_definitions: ExtDataDefinition, _entries: ExtDat
   return '';
 }
 
-/** Sends the entries as the contract's confidential data; never fails (stand-in: sends nothing). */
-export async function setScdata(
-  _address: string,
-  _data: ExtDataEntries,
-  _productInfo: string,
-): Promise<unknown> {
-  return undefined;
-}
-
-/** Sends the entries as the service's policy data; never fails (stand-in: sends nothing). */
-export async function setPolicy(
-  _serviceId: string,
-  _data: ExtDataEntries,
-  _extConstData: unknown,
-): Promise<unknown> {
-  return undefined;
-}
+export { setPolicy, setScdata } from './confidentialData';
