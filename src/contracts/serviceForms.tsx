@@ -31,14 +31,7 @@ export interface ConsentInfoProps {
 
 export { ExtDataInfo } from './ExtDataInfo';
 
-/** The consent form (stand-in: draws nothing). */
-export function ConsentInfo(_props: ConsentInfoProps) {
-  return null;
-}
-
-/** The consent summary of the entries (stand-in: the empty text). */
-export function consentSummary(_definitions: ExtDataDefinition, _entries: ExtDataEntries): string {
-  return '';
-}
+export { ConsentInfo } from './ConsentInfo';
+export { consentSummary } from './consentRules';
 
 export { setPolicy, setScdata } from './confidentialData';
