@@ -1,0 +1,218 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Image, ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { images } from '@/app/images';
+import type { HomeStackParamList } from '@/app/navigation/types';
+import { $t } from '@/i18n';
+import { showAlert } from '@/platform/alerts';
+import { openLink } from '@/platform/links';
+import { AddButtonPlus } from '@/services/AddButtonPlus';
+import type { ServiceRecord } from '@/services/serviceApi';
+import { Loading } from '@/ui/Loading';
+import { Text, View } from '@/ui/Themed';
+import { useThemeColor } from '@/ui/useThemeColor';
+
+import { checkAmbassador, getAmbassador } from './ambassadorApi';
+import {
+  CARD_TILES,
+  TOOL_HEADS,
+  TOOL_NAMES,
+  VOUCHER_TILES,
+  gateIssueVoucher,
+  initialShown,
+  offersOnboarding,
+  serviceLinks,
+  toggleExpanded,
+  type HubTile,
+  type ShownTools,
+} from './hubRules';
+import { ToolSheet } from './toolSheet';
+import type { ToolName } from './toolTypes';
+import { tools } from './tools';
+
+// An address the outside-link opener cannot open does nothing visible.
+const open = (url: unknown) => {
+  if (typeof url === 'string') void openLink(url).catch(() => undefined);
+};
+
+/**
+ * The ambassador hub: the card and voucher tools as tiles, each opening its tool in a sheet, and the
+ * maker's onboarding services below. Every tool is mounted with the hub and keeps its state while hidden.
+ */
+export function Ambassador() {
+  const route = useRoute<RouteProp<HomeStackParamList, 'Ambassador'>>();
+  // `method` is read once: a later navigation to the open hub changes nothing.
+  const [shown, setShown] = useState<ShownTools>(() => initialShown(route.params?.method));
+  const [onboarding, setOnboarding] = useState<ServiceRecord[]>([]);
+  // Busy from creation until the onboarding list has come.
+  const [busy, setBusy] = useState(true);
+  const [expanded, setExpanded] = useState<number | undefined>(undefined);
+  const tint = useThemeColor({}, 'tint');
+  const tile = useThemeColor({}, 'detailInfoContainer');
+
+  useEffect(() => {
+    let live = true;
+    void getAmbassador().then((list) => {
+      if (!live) return;
+      setOnboarding(list);
+      setBusy(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const show = useCallback((name: ToolName, value: boolean) => setShown((s) => ({ ...s, [name]: value })), []);
+  const closers = useMemo(
+    () => Object.fromEntries(TOOL_NAMES.map((name) => [name, () => show(name, false)])) as Record<ToolName, () => void>,
+    [show],
+  );
+
+  const press = (name: ToolName) => {
+    if (name !== 'IssueVoucher') {
+      show(name, true);
+      return;
+    }
+    void gateIssueVoucher(
+      checkAmbassador,
+      () => show('IssueVoucher', true),
+      () => showAlert($t('error-notice'), $t('ambassadorError')),
+    );
+  };
+
+  const tileView = (t: HubTile, wide: boolean) => (
+    <TouchableOpacity
+      key={t.tool}
+      style={[styles.tile, wide ? styles.wideTile : styles.halfTile, { backgroundColor: tile }]}
+      onPress={() => press(t.tool)}
+      accessibilityRole="button"
+      testID={`hub-tile-${t.tool}`}
+    >
+      <Image source={images[t.picture]} style={styles.tilePicture} resizeMode="contain" />
+      <Text style={styles.tileLabel}>{t.label}</Text>
+      {t.line !== undefined && <Text style={styles.tileLine}>{t.line}</Text>}
+    </TouchableOpacity>
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="ambassador-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
+          <Text style={[styles.title, { color: tint }]}>{$t('Ambassador')}</Text>
+        </View>
+
+        <Text style={styles.group}>Kez Card Transactions</Text>
+        {CARD_TILES.map((row, i) => (
+          <View key={i} style={styles.row}>
+            {row.map((t) => tileView(t, row.length === 1))}
+          </View>
+        ))}
+
+        <Text style={styles.group}>Digital Voucher</Text>
+        {VOUCHER_TILES.map((t) => (
+          <TouchableOpacity
+            key={t.tool}
+            style={[styles.tile, styles.voucherTile, { backgroundColor: tile }]}
+            onPress={() => press(t.tool)}
+            accessibilityRole="button"
+            testID={`hub-tile-${t.tool}`}
+          >
+            <Image source={images[t.picture]} style={styles.voucherPicture} resizeMode="contain" />
+            <View style={styles.voucherText}>
+              <Text style={styles.tileLabel}>{t.label}</Text>
+              <Text style={styles.tileLine}>{t.line}</Text>
+            </View>
+          </TouchableOpacity>
+        ))}
+
+        {onboarding.map((service, index) => {
+          const whole = expanded === index;
+          return (
+            <View key={index} style={styles.service} testID={`onboarding-${index}`}>
+              <TouchableOpacity onPress={() => open(service.service_url)} testID={`onboarding-logo-${index}`}>
+                {typeof service.service_logo === 'string' && service.service_logo !== '' ? (
+                  <Image source={{ uri: service.service_logo }} style={styles.serviceLogo} resizeMode="contain" />
+                ) : (
+                  <View style={styles.serviceLogo} />
+                )}
+              </TouchableOpacity>
+              <View style={styles.serviceBody}>
+                <Text style={styles.serviceName}>{service.service_name}</Text>
+                <Text>{`${$t('by')} ${service.service ?? ''}`}</Text>
+                <Text numberOfLines={whole ? undefined : 3} testID={`onboarding-description-${index}`}>
+                  {service.service_description}
+                </Text>
+                <Text
+                  style={{ color: tint }}
+                  onPress={() => setExpanded((e) => toggleExpanded(e, index))}
+                  testID={`onboarding-toggle-${index}`}
+                >
+                  {`(${whole ? $t('showLess') : $t('readMore')})`}
+                </Text>
+                {serviceLinks(service.ext_links).map((link, li) => (
+                  <Text
+                    key={li}
+                    style={[styles.link, { color: tint }]}
+                    accessibilityRole="link"
+                    onPress={() => open(link.url)}
+                    testID={`onboarding-link-${index}-${li}`}
+                  >
+                    {link.label}
+                  </Text>
+                ))}
+                {offersOnboarding(service) && (
+                  <AddButtonPlus
+                    data={service}
+                    label={$t('Onboarding')}
+                    style={styles.onboard}
+                    testID={`onboarding-button-${index}`}
+                  />
+                )}
+              </View>
+            </View>
+          );
+        })}
+      </ScrollView>
+
+      {TOOL_NAMES.map((name) => {
+        const Tool = tools[name];
+        return (
+          <ToolSheet key={name} name={name} shown={shown[name]} onClose={closers[name]} head={TOOL_HEADS[name]}>
+            <Tool close={closers[name]} />
+          </ToolSheet>
+        );
+      })}
+      {busy && <Loading />}
+    </SafeAreaView>
+  );
+}
+
+export default Ambassador;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  header: { alignItems: 'center', paddingVertical: 10 },
+  logo: { width: 160, height: 50 },
+  title: { fontSize: 22, fontWeight: 'bold', marginTop: 6 },
+  group: { fontSize: 16, fontWeight: 'bold', marginTop: 16, marginBottom: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10, gap: 10 },
+  tile: { borderRadius: 10, padding: 12, alignItems: 'center' },
+  halfTile: { flex: 1 },
+  wideTile: { flex: 1 },
+  tilePicture: { width: 60, height: 50 },
+  tileLabel: { fontWeight: 'bold', marginTop: 6, textAlign: 'center' },
+  tileLine: { fontSize: 12, textAlign: 'center' },
+  voucherTile: { flexDirection: 'row', marginBottom: 10 },
+  voucherPicture: { width: 60, height: 50, marginRight: 12 },
+  voucherText: { flex: 1, alignItems: 'flex-start', backgroundColor: 'transparent' },
+  service: { flexDirection: 'row', marginTop: 16, gap: 12 },
+  serviceLogo: { width: 60, height: 60, borderRadius: 8 },
+  serviceBody: { flex: 1 },
+  serviceName: { fontWeight: 'bold' },
+  link: { textDecorationLine: 'underline', marginTop: 4 },
+  onboard: { alignSelf: 'flex-end', marginTop: 8 },
+});
