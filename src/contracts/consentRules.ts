@@ -42,7 +42,9 @@ export function consentSummary(definitions: ExtDataDefinition | undefined, entri
     for (const group of Object.keys(entries)) {
       const labels = consentFields.get(group);
       if (labels === undefined) continue;
-      for (const entry of entries[group]) {
+      const list: unknown = entries[group];
+      if (!Array.isArray(list)) throw new Error(`the entries of ${group} are no list`);
+      for (const entry of list) {
         const values = isRecord(entry) ? entry : {};
         items.push(labels.map((label) => valueText(values[label])).join(' '));
       }
