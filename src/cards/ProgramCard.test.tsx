@@ -1,0 +1,251 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Wallet } from 'ethers';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { endpoints, makerApiBase } from '@/config/endpoints';
+import { TOOL_HEADS } from '@/merchant/hubRules';
+import { ToolSheet } from '@/merchant/toolSheet';
+import { setRandomSource } from '@/platform/random';
+import { authenticated } from '@/state/authSlice';
+import { store } from '@/state/store';
+import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
+import { fakes, installFakes } from '../../test/platform';
+
+import * as cipher from './cardCipher';
+import * as cardData from './cardData';
+import { CREATE_CARD, cardOwnerCardId, cardOwnerUserId } from './cardRecords';
+import { ProgramCard } from './ProgramCard';
+
+const hidden = { includeHiddenElements: true };
+const closes = jest.fn();
+
+// The hub's sheet around the tool, with a tile that shows it.
+function Hub() {
+  const [shown, setShown] = useState(false);
+  return (
+    <>
+      <Text testID="tile" onPress={() => setShown(true)}>
+        Program Card
+      </Text>
+      <ToolSheet name="ProgramCard" shown={shown} onClose={() => setShown(false)} head={TOOL_HEADS.ProgramCard}>
+        <ProgramCard
+          close={() => {
+            closes();
+            setShown(false);
+          }}
+        />
+      </ToolSheet>
+    </>
+  );
+}
+
+let net: ReturnType<typeof installFakeFetch>;
+let lines: string[];
+
+function hosts(holderAnswer: Parameters<typeof net.on>[1] = { status: 201, json: { stored: true } }) {
+  net = installFakeFetch();
+  net.on(`${makerApiBase}/registration`, { status: 201, json: {} });
+  net.on(endpoints.faucet, { json: {} });
+  net.on(`${makerApiBase}/nfccardinfo`, { status: 201, json: { stored: true } });
+  net.on(`${makerApiBase}/nfccarduser`, holderAnswer);
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const registrations = () => net.requests.filter((r) => r.url === `${makerApiBase}/registration`);
+const bodyOf = (r: RecordedRequest) => JSON.parse(r.body ?? 'null') as Record<string, string>;
+const records = (path: string) => net.requests.filter((r) => r.url === `${makerApiBase}${path}`).map(bodyOf);
+const registeredAddress = (i: number) => bodyOf(registrations()[i]).address;
+
+function cardTextOnTag(): string {
+  const payload = fakes.nfc.heldTag()?.ndefMessage?.[0]?.payload ?? [];
+  return String.fromCharCode(...payload.slice(3));
+}
+
+async function openSheet() {
+  fireEvent.press(screen.getByTestId('tile'));
+  await settle(0);
+}
+
+async function tapWrite() {
+  fireEvent.press(screen.getByTestId('program-write'));
+  await settle(0);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  installFakes();
+  closes.mockClear();
+  lines = [];
+  for (const method of ['log', 'warn', 'error'] as const) {
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+  }
+  hosts();
+  store.dispatch(authenticated({ accessToken: 'acc-P', username: 'amb@kez.test' }));
+  render(<Hub />);
+});
+afterEach(() => {
+  setRandomSource(undefined);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('Program Card', () => {
+  it('makes a funded card wallet at each showing, then writes an untouched form as a card with its two records', async () => {
+    expect(registrations()).toHaveLength(0);
+    await openSheet();
+    expect(screen.getByText('Create Kez NFC Card')).toBeTruthy();
+    expect(screen.getByText('Please wait to create a new wallet')).toBeTruthy();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await settle(2000);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    const address = registeredAddress(0);
+    expect(registrations()[0].headers.Authorization).toBe('Bearer crd');
+    expect(bodyOf(registrations()[0]).user_id).toBe(cardOwnerUserId);
+    expect(net.requests.find((r) => r.url === endpoints.faucet)?.headers.Authorization).toBe('crd');
+
+    await tapWrite();
+    expect(screen.getByText('Bring an NFC tag near your phone to write')).toBeTruthy();
+    expect(screen.queryByTestId('program-name')).toBeNull();
+    expect(fakes.nfc.requests).toEqual([{ technologies: ['Ndef'], alertMessage: 'Writing data to NFC' }]);
+    fakes.nfc.putBlankTag();
+    await settle(0);
+
+    expect(fakes.alerts.alerts).toEqual([{ title: 'Write succeeded', message: undefined, buttons: undefined }]);
+    expect(closes).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('tool-sheet-ProgramCard', hidden)).not.toBeVisible();
+    expect(fakes.nfc.sessionsClosed).toEqual([{ withError: false, message: '' }]);
+    expect(fakes.nfc.hasRequest()).toBe(false);
+
+    const [info] = records('/nfccardinfo');
+    const [holder] = records('/nfccarduser');
+    expect(Object.keys(info)).toEqual(['address', 'privkey', 'cardid', 'pin', 'cardno', 'card_enc']);
+    expect(info).toMatchObject({ address, cardid: cardOwnerCardId, cardno: CREATE_CARD });
+    expect(info.pin).toMatch(/^[1-9][0-9]{3}$/);
+    expect(info.card_enc).toHaveLength(118);
+    expect(new Wallet(info.privkey).address).toBe(address);
+    expect(holder).toEqual({
+      name: '',
+      nationality: 'Prefer not to disclose',
+      sex: 'Select gender',
+      yearOfBirth: '',
+      phone: '',
+      cardid: cardOwnerCardId,
+      pubkey: address,
+      privkey: info.privkey,
+      pin: info.pin,
+    });
+
+    // The card carries the address and the card part; with the server part and the PIN it gives the key back.
+    const text = cardTextOnTag();
+    expect(text).toHaveLength(59);
+    const [tag, onCard, cardPart] = text.split(':');
+    expect([tag, onCard]).toEqual(['Kez01', address]);
+    expect(cipher.getPrivateKeyFromCardCipher(cardPart, info.card_enc, info.pin)).toBe(info.privkey);
+
+    const console = lines.join('\n');
+    for (const secret of [info.privkey, info.card_enc, text, `"pin":"${info.pin}"`]) expect(console).not.toContain(secret);
+  });
+
+  it('a failed write keeps the holder data and the wallet; the next tap writes them with a gender picked', async () => {
+    await openSheet();
+    await settle(2000);
+    fireEvent.changeText(screen.getByTestId('program-name'), 'Thandi Zulu');
+    fireEvent.changeText(screen.getByTestId('program-birth-year'), '1990');
+    fireEvent.press(screen.getByTestId('program-gender'));
+    fireEvent.press(screen.getByTestId('picker-row-1'));
+    expect(screen.getByTestId('program-gender')).toHaveTextContent(/^Female/);
+    fireEvent.changeText(screen.getByTestId('program-phone'), '0821234567');
+
+    const encrypt = jest.spyOn(cipher, 'encryptCardKey');
+    const draw = jest.spyOn(cardData, 'drawCardPin');
+    fakes.nfc.putTag({ writable: false });
+    await tapWrite();
+    const message = 'NFC write operation error: tag is not writable';
+    expect(fakes.alerts.alerts).toEqual([{ title: 'Error writing to NFC', message, buttons: undefined }]);
+    expect(fakes.nfc.sessionsClosed).toEqual([{ withError: true, message }]);
+    expect(fakes.nfc.hasRequest()).toBe(false);
+    expect(records('/nfccardinfo')).toEqual([]);
+    expect(records('/nfccarduser')).toEqual([]);
+    expect(screen.getByTestId('program-name').props.value).toBe('Thandi Zulu');
+    expect(closes).not.toHaveBeenCalled();
+
+    fakes.nfc.putBlankTag();
+    await tapWrite();
+    // The same wallet under a new PIN and a new cipher text.
+    expect(registrations()).toHaveLength(1);
+    expect(draw).toHaveBeenCalledTimes(2);
+    expect(encrypt.mock.calls.map(([key]) => key)).toEqual([records('/nfccardinfo')[0].privkey, records('/nfccardinfo')[0].privkey]);
+    const [failed, written] = encrypt.mock.results.map((r) => (r.value as cipher.CardCipherParts).serverPart);
+    expect(failed).not.toBe(written);
+    expect(records('/nfccardinfo')[0].card_enc).toBe(written);
+    expect(records('/nfccarduser')).toEqual([
+      expect.objectContaining({ name: 'Thandi Zulu', yearOfBirth: '1990', sex: 'Female', phone: '0821234567', pubkey: registeredAddress(0) }),
+    ]);
+
+    // The next showing starts from a clear form and a new wallet.
+    await openSheet();
+    await settle(2000);
+    expect(registrations()).toHaveLength(2);
+    expect(screen.getByTestId('program-name').props.value).toBe('');
+    expect(screen.getByTestId('program-phone').props.value).toBe('');
+    expect(screen.getByTestId('program-gender')).toHaveTextContent(/^Select gender/);
+  });
+
+  it('opening the sheet twice without writing makes two wallets and uses the second', async () => {
+    await openSheet();
+    fireEvent.press(screen.getByTestId('tool-close-ProgramCard', hidden));
+    await openSheet();
+    await settle(2000);
+    await settle(2000);
+    expect(registrations()).toHaveLength(2);
+    fakes.nfc.putBlankTag();
+    await tapWrite();
+    expect(records('/nfccardinfo').map((r) => r.address)).toEqual([registeredAddress(1)]);
+  });
+
+  it('closing the sheet while the write waits for a tag cancels it quietly: a tag held later stays blank', async () => {
+    await openSheet();
+    await settle(2000);
+    await tapWrite();
+    expect(fakes.nfc.isWaiting()).toBe(true);
+    fireEvent.press(screen.getByTestId('tool-close-ProgramCard'));
+    await settle(0);
+    expect(fakes.nfc.hasRequest()).toBe(false);
+    const tag = fakes.nfc.putBlankTag();
+    await settle(0);
+    expect(tag.ndefMessage).toBeUndefined();
+    expect(fakes.alerts.alerts).toEqual([]);
+    expect(records('/nfccardinfo')).toEqual([]);
+  });
+
+  it('when no wallet could be made, the form shows and a tap is refused with an alert, writing nothing', async () => {
+    setRandomSource(() => {
+      throw new Error('no entropy');
+    });
+    await openSheet();
+    await settle(2000);
+    expect(registrations()).toHaveLength(0);
+    expect(fakes.alerts.alerts).toEqual([]);
+    await tapWrite();
+    expect(fakes.alerts.alerts).toEqual([{ title: 'No card wallet has been made yet', message: undefined, buttons: undefined }]);
+    expect(fakes.nfc.requests).toEqual([]);
+  });
+
+  it('a record that fails is not reported: the card is written all the same', async () => {
+    hosts({ status: 500, text: '' });
+    await openSheet();
+    await settle(2000);
+    fakes.nfc.putBlankTag();
+    await tapWrite();
+    expect(fakes.alerts.alerts).toEqual([{ title: 'Write succeeded', message: undefined, buttons: undefined }]);
+    expect(records('/nfccardinfo')).toHaveLength(1);
+    expect(records('/nfccarduser')).toHaveLength(1);
+    expect(lines).toContain('Error making API call: PUT request refused (status 500)');
+  });
+});
