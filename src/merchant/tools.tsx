@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ProgramCard } from '@/cards/ProgramCard';
+
 import type { ToolName, ToolProps } from './toolTypes';
 
 // A tool whose content has not landed yet: the sheet opens and shows its name.
@@ -22,7 +24,7 @@ export const tools: Record<ToolName, ComponentType<ToolProps>> = {
   GivePoints: plainTool('GivePoints'),
   CheckBalance: plainTool('CheckBalance'),
   ReceivePoints: plainTool('ReceivePoints'),
-  ProgramCard: plainTool('ProgramCard'),
+  ProgramCard,
   MyVouchers: plainTool('MyVouchers'),
   IssueVoucher: plainTool('IssueVoucher'),
   CheckVoucher: plainTool('CheckVoucher'),
