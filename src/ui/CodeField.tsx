@@ -36,7 +36,10 @@ export interface CodeFieldProps {
   testID?: string;
 }
 
-const ONE_TIME_CODE = Platform.select<'sms-otp' | 'one-time-code'>({ android: 'sms-otp', default: 'one-time-code' });
+const ONE_TIME_CODE = Platform.select<'sms-otp' | 'one-time-code'>({
+  android: 'sms-otp',
+  default: 'one-time-code',
+});
 
 /**
  * A code of a few digits in separate cells, typed on the number pad. Each digit shows as a mask, the
@@ -44,7 +47,13 @@ const ONE_TIME_CODE = Platform.select<'sms-otp' | 'one-time-code'>({ android: 's
  * live in one input laid invisibly over the cells, so a tap anywhere on them focuses it and the system's
  * one-time-code autofill reaches it.
  */
-export function CodeField({ value, onChangeText, cellCount = CODE_CELL_COUNT, autoFocus, testID }: CodeFieldProps) {
+export function CodeField({
+  value,
+  onChangeText,
+  cellCount = CODE_CELL_COUNT,
+  autoFocus,
+  testID,
+}: CodeFieldProps) {
   const input = useRef<NativeTextInput>(null);
   const [focused, setFocused] = useState(false);
   const color = useThemeColor({}, 'text');
