@@ -1,0 +1,366 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { endpoints } from '@/config/endpoints';
+import { store } from '@/state/store';
+
+import { installFakeFetch } from '../../test/fakeFetch';
+import { fakes, installFakes } from '../../test/platform';
+
+import { CARD, OWN, chainHost, programmedCard, renderTool, settle, signIn } from './cardTools.fixture';
+import { NFCCheckModal } from './NFCCheckModal';
+import { NFCGetModal } from './NFCGetModal';
+import { NFCModal } from './NFCModal';
+import { NFCRegisterModal } from './NFCRegisterModal';
+
+const mockOwn = OWN;
+jest.mock('@/wallet/walletStore', () => ({ getSigner: () => mockOwn }));
+
+const WAITING = 'Bring an NFC tag near your phone to scan';
+const text = (id: string) => {
+  const children = screen.getByTestId(id).props.children as string | string[];
+  return Array.isArray(children) ? children.join('') : children;
+};
+const alerts = () =>
+  fakes.alerts.alerts.map(({ title, message }) => (message === undefined ? { title } : { title, message }));
+
+async function holdCard(cardText: string) {
+  await act(async () => {
+    fakes.nfc.putCard(cardText);
+  });
+  await settle();
+}
+
+async function press(id: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(id));
+  });
+  await settle();
+}
+
+function type(id: string, value: string) {
+  fireEvent.changeText(screen.getByTestId(id), value);
+}
+
+const net = installFakeFetch();
+let spies: jest.SpyInstance[];
+
+beforeEach(() => {
+  installFakes();
+  spies = (['log', 'warn', 'error'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation(() => {}),
+  );
+});
+afterEach(() => {
+  net.reset();
+  spies.forEach((s) => s.mockRestore());
+});
+
+describe('Give Points', () => {
+  it('pays 20 points to the card as 0.1 tokens, refreshes the own balance and closes; a new opening starts empty', async () => {
+    signIn(1);
+    const host = chainHost(net, { balances: { [OWN.address]: 1 } });
+    const sheet = renderTool('GivePoints', NFCModal);
+    await settle();
+    expect(text('tool-title-GivePoints')).toBe('Send points to Kez card');
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    expect(fakes.nfc.isWaiting()).toBe(true);
+
+    await holdCard(programmedCard().text);
+    expect(text('give-points-address')).toBe(CARD.address);
+    // The read is over: its request was cancelled.
+    expect(fakes.nfc.hasRequest()).toBe(false);
+    type('give-points-amount', '20');
+    await press('give-points-send');
+
+    expect(host.transfers).toEqual([{ from: OWN.address, to: CARD.address, amount: '0.1' }]);
+    expect(alerts()).toEqual([{ title: 'Success, points sent.' }]);
+    expect(sheet.closes).toBe(1);
+    expect(store.getState().token.balance.zub).toBe(0.9);
+
+    fakes.nfc.takeTag();
+    await sheet.show(true);
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    await holdCard(programmedCard().text);
+    expect(screen.getByTestId('give-points-amount').props.value).toBe('');
+  });
+
+  it.each([
+    [
+      'an amount above the balance',
+      '201',
+      { title: 'Uups, something went wrong!', message: 'Amount should be less than your balance' },
+    ],
+    ['zero', '0', { title: 'Validation Error', message: 'Please enter valid amount' }],
+    ['text that is no number', '12abc', { title: 'Validation Error', message: 'Please enter valid amount' }],
+  ])('refuses %s and sends nothing', async (_name, amount, alert) => {
+    signIn(1);
+    chainHost(net, { balances: { [OWN.address]: 1 } });
+    const sheet = renderTool('GivePoints', NFCModal);
+    await holdCard(programmedCard().text);
+    type('give-points-amount', amount);
+    await press('give-points-send');
+    expect(alerts()).toEqual([alert]);
+    expect(net.requests.filter((r) => r.url.includes('/zub/tx'))).toHaveLength(0);
+    expect(sheet.closes).toBe(0);
+    expect(screen.getByTestId('give-points-amount').props.value).toBe(amount);
+  });
+
+  it('keeps card and amount after a refused transfer, and clears the amount once the host had the payment', async () => {
+    signIn(1);
+    chainHost(net, { balances: { [OWN.address]: 1 }, transferStatus: 400 });
+    const sheet = renderTool('GivePoints', NFCModal);
+    await holdCard(programmedCard().text);
+    type('give-points-amount', '20');
+    await press('give-points-send');
+    expect(alerts()).toEqual([
+      { title: 'Uups, something went wrong!', message: expect.stringContaining('status 400') },
+    ]);
+    expect(text('give-points-address')).toBe(CARD.address);
+    expect(screen.getByTestId('give-points-amount').props.value).toBe('20');
+    expect(sheet.closes).toBe(0);
+
+    net.reset();
+    fakes.alerts.alerts.length = 0;
+    const host = chainHost(net, { balances: { [OWN.address]: 1 }, receiptStatus: 500 });
+    await press('give-points-send');
+    expect(host.transfers).toHaveLength(1);
+    expect(alerts()).toEqual([
+      { title: 'Uups, something went wrong!', message: expect.stringContaining('was sent') },
+    ]);
+    // Send again would pay twice: the amount has to be typed anew.
+    expect(screen.getByTestId('give-points-amount').props.value).toBe('');
+    await press('give-points-send');
+    expect(host.transfers).toHaveLength(1);
+  });
+
+  it('hiding the sheet cancels a read that still waits; a card held later is read by the next opening', async () => {
+    signIn(1);
+    chainHost(net);
+    const sheet = renderTool('GivePoints', NFCModal);
+    await settle();
+    expect(fakes.nfc.isWaiting()).toBe(true);
+    await sheet.show(false);
+    expect(fakes.nfc.hasRequest()).toBe(false);
+    await holdCard(programmedCard().text);
+    await sheet.show(true);
+    expect(text('give-points-address')).toBe(CARD.address);
+  });
+});
+
+describe('Record Tap', () => {
+  it('pays 0.002 points to a card of the older form the moment it is read, then closes', async () => {
+    signIn(1);
+    const host = chainHost(net, { balances: { [OWN.address]: 1 } });
+    const sheet = renderTool('RecordTap', NFCRegisterModal);
+    await settle();
+    expect(text('tool-title-RecordTap')).toBe('Record use of card');
+    await holdCard(`"${CARD.address}"`);
+    expect(host.transfers).toEqual([{ from: OWN.address, to: CARD.address, amount: '0.00001' }]);
+    expect(alerts()).toEqual([{ title: 'Success use of card recorded.' }]);
+    expect(sheet.closes).toBe(1);
+    // The host's balance, as the home screen shows it (cut to hundredths).
+    expect(store.getState().token.balance.zub).toBe(0.99);
+  });
+
+  it('refuses with an empty own balance right after the read and keeps the card shown', async () => {
+    signIn(0);
+    const host = chainHost(net);
+    const sheet = renderTool('RecordTap', NFCRegisterModal);
+    await holdCard(programmedCard().text);
+    expect(alerts()).toEqual([
+      { title: 'Uups, something went wrong!', message: 'Amount should be less than your balance' },
+    ]);
+    expect(host.transfers).toHaveLength(0);
+    expect(text('record-tap-address')).toBe(CARD.address);
+    expect(screen.queryByText('Recording...')).toBeNull();
+    expect(sheet.closes).toBe(0);
+  });
+});
+
+describe('Check Balance', () => {
+  it('shows 500 points and the floored rand value of 2.5 tokens, leaves the own balance, and asks again on a new opening', async () => {
+    signIn(1);
+    chainHost(net, { balances: { [CARD.address]: 2.5 }, zarRate: 18.123 });
+    const sheet = renderTool('CheckBalance', NFCCheckModal);
+    await settle();
+    expect(text('tool-title-CheckBalance')).toBe('Check points of Kez card');
+    expect(screen.queryByTestId('check-balance-address')).toBeNull();
+    await holdCard(`"${CARD.address}"`);
+    expect(text('check-balance-address')).toBe(CARD.address);
+    expect(text('check-balance-points')).toBe('500 Points');
+    expect(text('check-balance-rand')).toBe('R45.3');
+    expect(store.getState().token.balance.zub).toBe(1);
+
+    const asked = () => net.requests.filter((r) => r.url.endsWith(`/zub/balance/${CARD.address}`)).length;
+    expect(asked()).toBe(1);
+    await sheet.show(false);
+    expect(screen.queryByTestId('check-balance-address')).toBeNull();
+    await sheet.show(true);
+    expect(asked()).toBe(2);
+    expect(text('check-balance-points')).toBe('500 Points');
+  });
+});
+
+describe('Receive Points', () => {
+  const pinCells = () => [0, 1, 2, 3].map((i) => text(`receive-points-pin-cell-${i}`));
+
+  async function openAndRead(options: Parameters<typeof chainHost>[1], cardText: string) {
+    signIn(1);
+    const host = chainHost(net, options);
+    const sheet = renderTool('ReceivePoints', NFCGetModal);
+    await settle();
+    await holdCard(cardText);
+    return { host, sheet };
+  }
+
+  it('takes 50 points from a card with its PIN as 0.25 tokens to the own wallet', async () => {
+    const card = programmedCard();
+    signIn(1);
+    const host = chainHost(net, {
+      balances: { [CARD.address]: 0.25, [OWN.address]: 1 },
+      serverPart: card.serverPart,
+    });
+    const sheet = renderTool('ReceivePoints', NFCGetModal);
+    await settle();
+    expect(text('tool-title-ReceivePoints')).toBe(WAITING);
+    await holdCard(card.text);
+
+    expect(text('tool-title-ReceivePoints')).toBe('Receive points payment by Kez card');
+    expect(text('receive-points-card')).toBe(CARD.address);
+    expect(text('receive-points-balance')).toBe('50 Points');
+    expect(text('receive-points-receiver')).toBe(OWN.address);
+    expect(text('receive-points-button')).toBeDefined();
+    type('receive-points-amount', '50.5');
+    await press('receive-points-button');
+    expect(alerts()).toEqual([{ title: 'Validation Error', message: 'Exceed card balance' }]);
+    type('receive-points-amount', '50');
+    await press('receive-points-button');
+    expect(screen.queryByTestId('receive-points-amount')).toBeNull();
+
+    type('receive-points-pin', '730');
+    await press('receive-points-button');
+    type('receive-points-pin', '1111');
+    await press('receive-points-button');
+    expect(alerts().slice(1)).toEqual([
+      { title: 'Validation Error', message: 'Please enter valid code' },
+      { title: 'Error', message: 'Incorrect pin code' },
+    ]);
+    expect(pinCells()).toEqual(['*', '*', '*', '*']);
+    expect(host.transfers).toHaveLength(0);
+
+    type('receive-points-pin', '7305');
+    await press('receive-points-button');
+    expect(host.transfers).toEqual([{ from: CARD.address, to: OWN.address, amount: '0.25' }]);
+    expect(alerts().slice(3)).toEqual([{ title: 'Success', message: 'Success, receive points.' }]);
+    expect(sheet.closes).toBe(1);
+    expect(store.getState().token.balance.zub).toBe(1.25);
+  });
+
+  it.each([
+    ['an amount of 0', '0'],
+    ['a negative amount', '-5'],
+    ['text that is no number', 'ten'],
+  ])('answers %s with "Please enter valid amount"', async (_name, amount) => {
+    await openAndRead({ balances: { [CARD.address]: 1 } }, programmedCard().text);
+    type('receive-points-amount', amount);
+    await press('receive-points-button');
+    expect(alerts()).toEqual([{ title: 'Validation Error', message: 'Please enter valid amount' }]);
+    expect(screen.getByTestId('receive-points-amount')).toBeTruthy();
+  });
+
+  it.each([
+    ['a card of the older form', () => `"${CARD.address}"`, true, 'This card is not signable card'],
+    ['a card whose server part is missing', () => programmedCard().text, false, 'Incorrect pin code'],
+  ])('refuses %s at the PIN step', async (_name, cardText, withServerPart, message) => {
+    const { host } = await openAndRead(
+      {
+        balances: { [CARD.address]: 1 },
+        serverPart: withServerPart ? programmedCard().serverPart : undefined,
+      },
+      cardText(),
+    );
+    expect(text('receive-points-card')).toBe(CARD.address);
+    type('receive-points-amount', '10');
+    await press('receive-points-button');
+    type('receive-points-pin', '7305');
+    await press('receive-points-button');
+    expect(alerts()).toEqual([{ title: 'Error', message }]);
+    expect(host.transfers).toHaveLength(0);
+    expect(screen.getByTestId('receive-points-pin')).toBeTruthy();
+  });
+
+  it('a refused transfer keeps the PIN for another Send; one the host had clears it', async () => {
+    const card = programmedCard();
+    const { sheet } = await openAndRead(
+      { balances: { [CARD.address]: 1 }, serverPart: card.serverPart, transferStatus: 400 },
+      card.text,
+    );
+    type('receive-points-amount', '10');
+    await press('receive-points-button');
+    type('receive-points-pin', '7305');
+    await press('receive-points-button');
+    expect(alerts()).toEqual([{ title: 'Error', message: 'Error to receive points.' }]);
+    expect(pinCells()).toEqual(['*', '*', '*', '*']);
+    expect(sheet.closes).toBe(0);
+
+    net.reset();
+    fakes.alerts.alerts.length = 0;
+    const host = chainHost(net, { balances: { [CARD.address]: 1 }, receiptStatus: 500 });
+    await press('receive-points-button');
+    expect(host.transfers).toHaveLength(1);
+    expect(alerts()).toEqual([{ title: 'Error', message: expect.stringContaining('was sent') }]);
+    expect(pinCells()).toEqual(['', '', '', '']);
+  });
+
+  it('a failed balance request shows 0 Points, so any amount exceeds the card balance', async () => {
+    net.on(endpoints.balance, { status: 500, json: { error: 'down' } });
+    await openAndRead({ balances: { [CARD.address]: 1 } }, programmedCard().text);
+    expect(text('receive-points-balance')).toBe('0 Points');
+    type('receive-points-amount', '1');
+    await press('receive-points-button');
+    expect(alerts()).toEqual([{ title: 'Validation Error', message: 'Exceed card balance' }]);
+  });
+
+  it('a read whose opening ended while it fetched the card changes nothing and leaves the next read alone', async () => {
+    signIn(1);
+    chainHost(net, { balances: { [CARD.address]: 1 } });
+    let answerFirst: (() => void) | undefined;
+    const fetchImpl = net.fetch.getMockImplementation()!;
+    net.fetch.mockImplementation((input, init) => {
+      if (answerFirst === undefined && String(input).includes('/zub/balance/')) {
+        return new Promise((resolve) => {
+          answerFirst = () => resolve(fetchImpl(input, init));
+        });
+      }
+      return fetchImpl(input, init);
+    });
+    const sheet = renderTool('ReceivePoints', NFCGetModal);
+    await holdCard(programmedCard().text);
+    expect(answerFirst).toBeDefined();
+    await sheet.show(false);
+    fakes.nfc.takeTag();
+    await sheet.show(true);
+    expect(fakes.nfc.isWaiting()).toBe(true);
+    // The first read's fetch ends now: it must neither show its card nor cancel the new read.
+    await act(async () => answerFirst!());
+    await settle();
+    expect(screen.queryByTestId('receive-points-card')).toBeNull();
+    expect(fakes.nfc.isWaiting()).toBe(true);
+    await holdCard(`"${CARD.address}"`);
+    expect(text('receive-points-card')).toBe(CARD.address);
+  });
+
+  it('hiding while it waits for a card and showing again starts a new read, served by the next card', async () => {
+    signIn(1);
+    chainHost(net, { balances: { [CARD.address]: 1 } });
+    const sheet = renderTool('ReceivePoints', NFCGetModal);
+    await settle();
+    await sheet.show(false);
+    expect(fakes.nfc.hasRequest()).toBe(false);
+    await sheet.show(true);
+    expect(fakes.nfc.isWaiting()).toBe(true);
+    await holdCard(programmedCard().text);
+    expect(text('receive-points-card')).toBe(CARD.address);
+    expect(text('receive-points-balance')).toBe('200 Points');
+  });
+});
