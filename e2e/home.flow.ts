@@ -116,7 +116,7 @@ export default [
 
     const since = Date.now();
     await t.byTestId(`notification-link-${survey}-0`).click();
-    await t.byTestId('placeholder-Questionnaire').waitFor();
+    await t.byTestId('questionnaire-screen').waitFor();
     const asks = requestsSince(t, since, 'maker', 'GET', '/questionnaire/id/');
     if (asks.length !== 1 || asks[0].auth !== 'bearer' || asks[0].status !== 200) {
       throw new Error(`questionnaire requests: ${JSON.stringify(asks.map((r) => [r.path, r.auth, r.status]))}`);

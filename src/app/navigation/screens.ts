@@ -10,6 +10,7 @@ import { Home } from '@/home/Home';
 import { ContractCreate } from '@/contracts/ContractCreate';
 import { ContractList } from '@/contracts/ContractList';
 import { ContractZUB } from '@/contracts/ContractZUB';
+import { Questionnaire } from '@/contracts/Questionnaire';
 import { RedeemContract } from '@/contracts/RedeemContract';
 import { NotificationList } from '@/notifications/NotificationList';
 import { BuyZUB } from '@/transfers/BuyZUB';
@@ -45,7 +46,7 @@ export const homeScreens: Screens<HomeStackParamList> = {
   ContractCreate,
   Contract: ContractZUB,
   RedeemContract,
-  Questionnaire: PlaceholderScreen,
+  Questionnaire,
   Services: PlaceholderScreen,
   Ambassador: PlaceholderScreen,
   NotificationList,
