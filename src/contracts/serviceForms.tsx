@@ -1,8 +1,7 @@
 /**
  * What contract creation needs of the service-request forms: the extra-data form and the confidential
  * data it sends, and the consent form with its summary. The screen and its creation flow use only the
- * names below; until the forms are built they are stand-ins that draw nothing and send nothing, so a
- * plain contract is created as it will be then, without confidential data.
+ * names below, so the forms can be replaced in tests without touching the screen.
  */
 import type { ExtDataDefinition, ExtDataEntries } from './extDataTypes';
 
