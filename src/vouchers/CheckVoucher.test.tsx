@@ -1,0 +1,496 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Wallet } from 'ethers';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
+import { fakes, installFakes } from '../../test/platform';
+import { images } from '@/app/images';
+import { navigationRef } from '@/app/navigation/navigationRef';
+import { encryptCardKey } from '@/cards/cardCipher';
+import { generateNfcCardData } from '@/cards/cardData';
+import { baseUrl, endpoints, makerApiBase, makerWebBase } from '@/config/endpoints';
+import { ToolSheet } from '@/merchant/toolSheet';
+import { setCameraBackend } from '@/platform/camera';
+import { createCameraStandIn, type CameraStandIn } from '@/platform/cameraStandIn';
+import { authenticated } from '@/state/authSlice';
+import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
+import { store } from '@/state/store';
+import { initialized } from '@/wallet/signerSlice';
+
+import { CheckVoucher } from './CheckVoucher';
+
+const mockWallet = new Wallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
+jest.mock('@/wallet/walletStore', () => ({ getSigner: () => mockWallet }));
+
+const OWN = mockWallet.address;
+const CARD_KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
+const cardWallet = new Wallet(CARD_KEY);
+const HOLDER = cardWallet.address;
+const PIN = '7305';
+const { cardPart, serverPart } = encryptCardKey(CARD_KEY, PIN);
+const HOLDER_CARD = generateNfcCardData(HOLDER, cardPart);
+const STRANGER = Wallet.createRandom().address;
+const MERCHANT = '0x7777777777777777777777777777777777777777';
+const address = (n: number) => `0x${n.toString(16).padStart(40, '0')}`;
+const [V1, V2, V3] = [address(0xa1), address(0xa2), address(0xa3)];
+const [R1, R2, R3, R4] = [address(0xb1), address(0xb2), address(0xb3), address(0xb4)];
+
+const V2_PREFIX = `${baseUrl}/contracts/simple/v2/`;
+const BY_USER = `${makerApiBase}/kez-voucher-index/user/`;
+const BY_CONTRACT = `${makerApiBase}/kez-voucher-index/contract/`;
+const CARD_INFO = `${makerApiBase}/nfccardinfo/address/`;
+
+const voucher = (contract: string, balance = '100') => ({
+  user_address: HOLDER,
+  issue_org: '1000',
+  contract_address: contract,
+  balance,
+});
+const redemption = (contract: string, balance: string) => ({
+  user_address: V1,
+  issue_org: '1001',
+  contract_address: contract,
+  balance,
+});
+const chainRecord = (parties: [string, boolean][]) => ({
+  owner: MERCHANT,
+  name: 'Digital Voucher Redemption',
+  description: 'Voucher Redemption',
+  expirationDate: '2024-06-01',
+  externalData: '<type>voucher-redemption</type>',
+  parties,
+});
+
+/**
+ * The hosts of one holder with three vouchers; V1 has four redemptions: R1 accepted (30), R2 waiting for the
+ * holder (20), R3 waiting for the own wallet (10), and R4 (listed only, no index record).
+ */
+function hosts(index: Record<string, { user?: unknown; contract?: unknown }> = {}) {
+  const byUser: Record<string, unknown> = {
+    [HOLDER]: [voucher(V1), voucher(V2, '50'), voucher(V3, '5')],
+    [V1]: [redemption(R1, '30'), redemption(R2, '20'), redemption(R3, '10')],
+  };
+  const byContract: Record<string, unknown> = {};
+  for (const [key, answers] of Object.entries(index)) {
+    if ('user' in answers) byUser[key] = answers.user;
+    if ('contract' in answers) byContract[key] = answers.contract;
+  }
+  const answer = (table: Record<string, unknown>, prefix: string) => (req: RecordedRequest) => {
+    const found = table[decodeURIComponent(req.url.slice(prefix.length))];
+    return found instanceof Error ? { offline: true as const } : { json: found ?? [] };
+  };
+  net.on(BY_USER, answer(byUser, BY_USER));
+  net.on(BY_CONTRACT, answer(byContract, BY_CONTRACT));
+  net.on(`${endpoints.contract_by_user}${V1}`, {
+    json: [
+      { id: 1, contract_address: R1 },
+      { id: 4, contract_address: R4 },
+    ],
+  });
+  net.on(endpoints.contract_by_user, { json: [] });
+  const records: Record<string, unknown> = {
+    [R1]: chainRecord([[HOLDER, true]]),
+    [R2]: chainRecord([[HOLDER, false]]),
+    [R3]: chainRecord([[OWN, false]]),
+    [R4]: chainRecord([[HOLDER, false]]),
+  };
+  net.on(`${V2_PREFIX}accept`, (req) => {
+    const query = new URL(req.url).searchParams;
+    return {
+      json: {
+        from: query.get('sender'),
+        to: query.get('contract'),
+        nonce: 1,
+        gas: 90000,
+        gasPrice: '0',
+        data: '0x',
+        chainId: 1337,
+      },
+    };
+  });
+  net.on(`${V2_PREFIX}tx`, { json: { ok: true } }, 'POST');
+  net.on(V2_PREFIX, (req) => {
+    const found = records[req.url.slice(V2_PREFIX.length)];
+    return found ? { json: found } : { status: 404, text: 'no contract' };
+  });
+  net.on(CARD_INFO, (req) =>
+    req.url.slice(CARD_INFO.length) === HOLDER ? { text: serverPart } : { status: 404, text: 'no card' },
+  );
+}
+
+let opened: { name: string; params: unknown }[] = [];
+function Probe() {
+  const route = useRoute();
+  useEffect(() => {
+    opened.push({ name: route.name, params: route.params });
+  }, [route.name, route.params]);
+  return <Text>{`probe ${route.name}`}</Text>;
+}
+
+let setShown: (shown: boolean) => void = () => undefined;
+const closed = jest.fn();
+function Hub() {
+  const [shown, show] = useState(true);
+  useEffect(() => {
+    setShown = (next) => act(() => show(next));
+  }, []);
+  const close = () => {
+    closed();
+    show(false);
+  };
+  return (
+    <ToolSheet name="CheckVoucher" shown={shown} onClose={close}>
+      <CheckVoucher close={close} />
+    </ToolSheet>
+  );
+}
+
+const Root = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const Home = createNativeStackNavigator();
+function HomeStack() {
+  return (
+    <Home.Navigator initialRouteName="Ambassador" screenOptions={{ headerShown: false }}>
+      <Home.Screen name="Ambassador" component={Hub} />
+      <Home.Screen name="RedeemContract" component={Probe} />
+    </Home.Navigator>
+  );
+}
+function MainTabs() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Home" component={HomeStack} />
+    </Tabs.Navigator>
+  );
+}
+
+async function renderTool() {
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="Main" component={MainTabs} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await settle();
+}
+
+async function settle(rounds = 12) {
+  for (let i = 0; i < rounds; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+async function scanCode(text: string) {
+  fireEvent.press(screen.getByTestId('check-voucher-owner-scan'));
+  await settle(2);
+  act(() => camera.scan(text));
+}
+
+/** Opens V1 from the holder's list. */
+async function openFirstVoucher() {
+  await scanCode(HOLDER);
+  await settle();
+  fireEvent.press(screen.getByTestId('check-voucher-list-row-0'));
+  await settle();
+}
+
+const rowText = (i: number, part: string) => screen.getByTestId(`check-voucher-view-row-${i}-${part}`);
+const available = () => screen.getByTestId('check-voucher-view-available');
+const headPicture = () => screen.getByTestId('check-voucher-head-picture').props.source;
+
+let net: ReturnType<typeof installFakeFetch>;
+let camera: CameraStandIn;
+let lines: string[];
+
+beforeEach(() => {
+  installFakes();
+  net = installFakeFetch();
+  camera = createCameraStandIn();
+  setCameraBackend(camera.backend);
+  opened = [];
+  closed.mockClear();
+  store.dispatch(
+    authenticated({ accessToken: 'tok', refreshToken: 'r', expires: 0, username: 'amb@example.com' }),
+  );
+  store.dispatch(initialized(OWN));
+  lines = [];
+  for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(
+        args
+          .map((a) =>
+            a instanceof Error ? `${a.message} ${a.stack}` : typeof a === 'string' ? a : JSON.stringify(a),
+          )
+          .join(' '),
+      );
+    });
+  }
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Check Voucher: finding vouchers', () => {
+  it('lists a holder\u2019s vouchers from the first scanned code', async () => {
+    hosts();
+    await renderTool();
+    expect(screen.getByText('Scan voucher QR code or tap voucher Kez Card.')).toBeTruthy();
+    expect(headPicture()).toBe(images.checkVoucher);
+    await scanCode(HOLDER);
+    act(() => camera.scan(V1));
+    expect(screen.getByText('No vouchers recorded for this address')).toBeTruthy();
+    await settle();
+
+    expect(screen.getByText('Digital Vouchers')).toBeTruthy();
+    expect(['Voucher #1', 'Voucher #2', 'Voucher #3'].map((t) => screen.getByText(t))).toHaveLength(3);
+    expect(headPicture()).toBe(images.myVoucher);
+    expect(net.requests.map((r) => r.url)).toEqual([`${BY_USER}${HOLDER}`]);
+  });
+
+  it('opens a voucher identifier without redemption records at once, its whole value available', async () => {
+    hosts({ [V2]: { user: [], contract: [voucher(V2, '50')] } });
+    await renderTool();
+    await scanCode(V2);
+    await settle();
+    expect(available()).toHaveTextContent('50 ZAR available');
+    expect(screen.getByText('Digital Voucher')).toBeTruthy();
+    expect(headPicture()).toBe(images.redeemVoucherComplete);
+    expect(screen.getByTestId('check-voucher-view-expire').props.children).toMatch(
+      /^This voucher will expire in /,
+    );
+    expect(screen.getByTestId('check-voucher-view-qr')).toBeTruthy();
+    expect(screen.queryByTestId('check-voucher-view-row-0')).toBeNull();
+    expect(net.requests.some((r) => r.url.startsWith(endpoints.contract_by_user))).toBe(false);
+
+    // The details toggle keeps its state from one opening of the sheet to the next.
+    fireEvent.press(screen.getByText('Show Details'));
+    expect(screen.getByTestId('check-voucher-view-created-by')).toHaveTextContent(HOLDER);
+    expect(screen.getByTestId('check-voucher-view-identifier')).toHaveTextContent(V2);
+    setShown(false);
+    setShown(true);
+    await settle();
+    expect(screen.getByText('Check Voucher')).toBeTruthy();
+    await scanCode(V2);
+    await settle();
+    expect(screen.getByText('Hide Details')).toBeTruthy();
+  });
+
+  it('lists the redemption records of a scanned voucher address and shows them with the issuer picture', async () => {
+    hosts();
+    await renderTool();
+    await scanCode(V1);
+    await settle();
+    expect(screen.getAllByText(/^Voucher #/)).toHaveLength(3);
+    fireEvent.press(screen.getByTestId('check-voucher-list-row-1'));
+    await settle();
+    expect(headPicture()).toEqual({ uri: `${makerWebBase}/assets/1001.jpg` });
+    expect(available()).toHaveTextContent('20 ZAR available');
+    fireEvent.press(screen.getByText('Show Details'));
+    expect(screen.getByTestId('check-voucher-view-created-by')).toHaveTextContent(V1);
+  });
+
+  it('finds nothing for an unknown code, and stays put when the index fails', async () => {
+    hosts({ [STRANGER]: { user: new Error('down') } });
+    await renderTool();
+    await scanCode(MERCHANT);
+    await settle();
+    expect(screen.getByText('No vouchers recorded for this address')).toBeTruthy();
+
+    setShown(false);
+    setShown(true);
+    await scanCode(STRANGER);
+    await settle();
+    expect(screen.getByText('No vouchers recorded for this address')).toBeTruthy();
+    expect(fakes.alerts.alerts).toEqual([]);
+  });
+
+  it('lists the vouchers of a tapped card, and goes back to the start when the card gives nothing or the index fails', async () => {
+    hosts({ [STRANGER]: { user: new Error('down') } });
+    await renderTool();
+    fireEvent.press(screen.getByTestId('check-voucher-owner-tap'));
+    expect(screen.getByText('Bring an NFC tag near your phone to scan')).toBeTruthy();
+    fakes.nfc.putCard(HOLDER_CARD);
+    await settle();
+    expect(screen.getAllByText(/^Voucher #/)).toHaveLength(3);
+    expect(fakes.nfc.hasRequest()).toBe(false);
+
+    setShown(false);
+    setShown(true);
+    fakes.nfc.takeTag();
+    fireEvent.press(screen.getByTestId('check-voucher-owner-tap'));
+    fakes.nfc.putCard(generateNfcCardData(STRANGER, cardPart));
+    await settle();
+    expect(screen.getByText('Check Voucher')).toBeTruthy();
+    expect(lines.some((l) => l.startsWith('voucher lookup by card failed'))).toBe(true);
+
+    fakes.nfc.takeTag();
+    fireEvent.press(screen.getByTestId('check-voucher-owner-tap'));
+    fakes.nfc.putBlankTag();
+    await settle();
+    expect(fakes.alerts.alerts.at(-1)).toMatchObject({ title: 'No NDEF message found on tag.' });
+    expect(screen.getByText('Check Voucher')).toBeTruthy();
+  });
+});
+
+describe('Check Voucher: the voucher view and its redemptions', () => {
+  it('shows each redemption with its state and amount, and takes only accepted ones off the value', async () => {
+    hosts();
+    await renderTool();
+    await openFirstVoucher();
+    expect(available()).toHaveTextContent('70 ZAR available');
+    const rows = [0, 1, 2, 3].map((i) => [
+      rowText(i, 'state').props.children,
+      rowText(i, 'amount').props.children,
+    ]);
+    expect(rows).toEqual([
+      ['Accepted', 'Amount: 30 ZAR'],
+      ['Not Accepted', 'Amount: 0 ZAR'],
+      ['Not Accepted', 'Amount: 20 ZAR'],
+      ['Not Accepted', 'Amount: 10 ZAR'],
+    ]);
+    expect(screen.queryByTestId('check-voucher-view-row-0-accept')).toBeNull();
+    expect(screen.queryByTestId('check-voucher-view-row-0-accept-card')).toBeNull();
+    expect(screen.getByTestId('check-voucher-view-row-2-accept-card')).toBeTruthy();
+    expect(screen.getByTestId('check-voucher-view-row-3-accept')).toBeTruthy();
+    expect(rowText(2, 'address')).toHaveTextContent('0x00...00b2');
+
+    fireEvent.press(screen.getByTestId('check-voucher-view-back'));
+    expect(screen.getByText('Digital Vouchers')).toBeTruthy();
+    // Opening reads the lists only: nothing is stored on the phone.
+    expect(fakes.plain.items.size).toBe(0);
+  });
+
+  it('accepts a redemption of the own wallet in the app: the row turns, the amount drops, the phone records it', async () => {
+    hosts();
+    fakes.plain.items.set(
+      STORE_CONTRACT_DATA_KEY,
+      JSON.stringify([{ contract: R3, parties: [OWN], signed: 0 }]),
+    );
+    await renderTool();
+    await openFirstVoucher();
+    fireEvent.press(screen.getByTestId('check-voucher-view-row-3-accept'));
+    await settle();
+    expect(fakes.alerts.alerts.at(-1)).toMatchObject({ title: 'Success' });
+    expect(rowText(3, 'state')).toHaveTextContent('Accepted');
+    expect(available()).toHaveTextContent('60 ZAR available');
+    expect(fakes.plain.items.get(R3)).toBe('signed');
+    expect(JSON.parse(fakes.plain.items.get(STORE_CONTRACT_DATA_KEY) ?? '')).toEqual([
+      { contract: R3, parties: [OWN], signed: 1 },
+    ]);
+  });
+
+  it('reports a stored list it cannot mark and turns nothing', async () => {
+    hosts();
+    fakes.plain.items.set(STORE_CONTRACT_DATA_KEY, '{broken');
+    await renderTool();
+    await openFirstVoucher();
+    fireEvent.press(screen.getByTestId('check-voucher-view-row-3-accept'));
+    await settle();
+    expect(fakes.alerts.alerts).toEqual([
+      { title: 'Failed to save data in local', message: undefined, buttons: undefined },
+    ]);
+    expect(rowText(3, 'state')).toHaveTextContent('Not Accepted');
+  });
+
+  it('accepts with the holder\u2019s card: other cards are refused, a wrong PIN is kept, the right one accepts', async () => {
+    hosts();
+    await renderTool();
+    await openFirstVoucher();
+    const acceptByCard = async (cardText: string | undefined, row = 2) => {
+      fakes.nfc.takeTag();
+      fireEvent.press(screen.getByTestId(`check-voucher-view-row-${row}-accept-card`));
+      expect(screen.getByText('Bring an NFC tag near your phone to scan')).toBeTruthy();
+      if (cardText === undefined) fakes.nfc.putBlankTag();
+      else fakes.nfc.putCard(cardText);
+      await settle();
+    };
+
+    await acceptByCard(generateNfcCardData(STRANGER, cardPart));
+    expect(fakes.alerts.alerts.at(-1)).toEqual({
+      title: 'Error',
+      message: 'The NFC card are not compatible with this redemption.',
+      buttons: undefined,
+    });
+    expect(available()).toBeTruthy();
+
+    const alertsBefore = fakes.alerts.alerts.length;
+    await acceptByCard(`"${HOLDER}"`);
+    expect(fakes.alerts.alerts).toHaveLength(alertsBefore);
+    expect(available()).toBeTruthy();
+
+    await acceptByCard(HOLDER_CARD);
+    expect(screen.getByText('Accept Redemption')).toBeTruthy();
+    expect(screen.queryByTestId('check-voucher-pin-step-accept')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('check-voucher-pin-step-pin'), '1111');
+    fireEvent.press(screen.getByTestId('check-voucher-pin-step-accept'));
+    await settle();
+    expect(fakes.alerts.alerts.at(-1)).toEqual({
+      title: 'Error',
+      message: 'Incorrect pin code',
+      buttons: undefined,
+    });
+    expect(screen.getByTestId('check-voucher-pin-step-pin').props.value).toBe('1111');
+
+    fireEvent.changeText(screen.getByTestId('check-voucher-pin-step-pin'), PIN);
+    fireEvent.press(screen.getByTestId('check-voucher-pin-step-accept'));
+    await settle();
+    expect(fakes.alerts.alerts.at(-1)).toEqual({
+      title: 'Success',
+      message: 'Success, Redemption accepted.',
+      buttons: undefined,
+    });
+    expect(rowText(2, 'state')).toHaveTextContent('Accepted');
+    expect(available()).toHaveTextContent('50 ZAR available');
+    const accept = net.requests.find((r) => r.url.startsWith(`${V2_PREFIX}accept`));
+    expect(new URL(accept?.url ?? '').searchParams.get('sender')).toBe(HOLDER);
+    // An acceptance by card changes the sheet only.
+    expect(fakes.plain.items.size).toBe(0);
+
+    // A card that gives nothing goes back to the start.
+    await acceptByCard(undefined, 1);
+    expect(screen.getByText('Check Voucher')).toBeTruthy();
+
+    // Nothing of the card's secrets reached the console.
+    const secrets = [
+      PIN,
+      CARD_KEY,
+      CARD_KEY.slice(2),
+      HOLDER_CARD,
+      cardPart,
+      serverPart,
+      serverPart.slice(0, 24),
+    ];
+    for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
+  });
+
+  it('a tap on a redemption closes the sheet and opens the redeem view with its amount', async () => {
+    hosts();
+    await renderTool();
+    await openFirstVoucher();
+    fireEvent.press(screen.getByTestId('check-voucher-view-row-2'));
+    await settle();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(opened.at(-1)).toEqual({
+      name: 'RedeemContract',
+      params: {
+        contract: R2,
+        expirationDate: '2024-06-01',
+        parties: [HOLDER],
+        name: 'Digital Voucher Redemption',
+        description: 'Voucher Redemption',
+        owner: MERCHANT,
+        signed: 0,
+        externalData: '<type>voucher-redemption</type>',
+        amount: '20',
+      },
+    });
+  });
+});

@@ -1,0 +1,251 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Wallet } from 'ethers';
+import { Provider } from 'react-redux';
+
+import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
+import { fakes, installFakes } from '../../test/platform';
+import { generateNfcCardData } from '@/cards/cardData';
+import { baseUrl, endpoints, makerApiBase } from '@/config/endpoints';
+import { ToolSheet } from '@/merchant/toolSheet';
+import { setCameraBackend } from '@/platform/camera';
+import { createCameraStandIn, type CameraStandIn } from '@/platform/cameraStandIn';
+import { authenticated } from '@/state/authSlice';
+import { store } from '@/state/store';
+import { setAllTokenInfo } from '@/state/tokenSlice';
+import { initialized } from '@/wallet/signerSlice';
+
+import { IssueVoucher } from './IssueVoucher';
+
+const mockWallet = new Wallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
+jest.mock('@/wallet/walletStore', () => ({ getSigner: () => mockWallet }));
+
+const OWN = mockWallet.address;
+const HOLDER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const VOUCHER = '0x00000000000000000000000000000000000c0dE1';
+const V2 = `${baseUrl}/contracts/simple/v2`;
+const INDEX = `${makerApiBase}/kez-voucher-index`;
+
+let net: ReturnType<typeof installFakeFetch>;
+let camera: CameraStandIn;
+
+function chainHost() {
+  net.on(`${V2}/create`, {
+    json: { from: OWN, to: null, nonce: 0, gas: 3000000, gasPrice: '0', data: '0x60', chainId: 1337 },
+  });
+  net.on(`${V2}/deploy`, { json: { contractAddress: VOUCHER } });
+  net.on(`${V2}/add-party`, {
+    json: { from: OWN, to: VOUCHER, nonce: 1, gas: 90000, gasPrice: '0', data: '0x12', chainId: 1337 },
+  });
+  net.on(`${V2}/tx`, { json: { ok: true } });
+  net.on(`${V2}/${VOUCHER}`, { json: { owner: OWN, name: 'Digital Voucher', parties: [[HOLDER, false]] } });
+  net.on(endpoints.contract_list, { json: { ok: true } }, 'PUT');
+  net.on(INDEX, { json: { ok: true } }, 'PUT');
+}
+
+/** Each request as "METHOD path" (the host left out), the party of add-party requests named. */
+const steps = () =>
+  net.requests.map((r: RecordedRequest) => {
+    const url = new URL(r.url);
+    const party = url.searchParams.get('party');
+    return `${r.method} ${url.pathname.replace('/contracts/simple/v2', '')}${party ? ` ${party}` : ''}`;
+  });
+
+async function settle(rounds = 10) {
+  for (let i = 0; i < rounds; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/** The tool in its hub sheet; `show(false)` hides the sheet as its close icon does, `show(true)` opens it again. */
+function renderTool() {
+  const close = jest.fn();
+  const tree = (shown: boolean) => (
+    <Provider store={store}>
+      <ToolSheet name="IssueVoucher" shown={shown} onClose={close}>
+        <IssueVoucher close={close} />
+      </ToolSheet>
+    </Provider>
+  );
+  const view = render(tree(true));
+  return { ...view, show: (shown: boolean) => view.rerender(tree(shown)) };
+}
+
+/** Types the value and confirms it, then names the holder by a scanned code. */
+async function upToCreate(value = '100', scanned = HOLDER) {
+  const view = renderTool();
+  fireEvent.changeText(screen.getByTestId('issue-voucher-value'), value);
+  fireEvent.press(screen.getByTestId('issue-voucher-create'));
+  fireEvent.press(screen.getByTestId('issue-voucher-owner-scan'));
+  await settle(2);
+  act(() => camera.scan(scanned));
+  return view;
+}
+
+beforeEach(() => {
+  installFakes();
+  net = installFakeFetch();
+  camera = createCameraStandIn();
+  setCameraBackend(camera.backend);
+  store.dispatch(
+    authenticated({ accessToken: 'tok', refreshToken: 'r', expires: 0, username: 'amb@example.com' }),
+  );
+  store.dispatch(initialized(OWN));
+  store.dispatch(setAllTokenInfo({ balance: { zub: 5, wei: 0 }, timestamp: 1 }));
+  for (const level of ['log', 'warn', 'error'] as const)
+    jest.spyOn(console, level).mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Issue Voucher', () => {
+  it('asks for a value; blanks alone pass and are written as typed', async () => {
+    renderTool();
+    expect(screen.getByText('Issue Voucher')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('issue-voucher-create'));
+    expect(fakes.alerts.alerts.at(-1)).toMatchObject({ title: 'Please input voucher value' });
+    expect(screen.getByTestId('issue-voucher-value')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('issue-voucher-value'), '  ');
+    fireEvent.press(screen.getByTestId('issue-voucher-create'));
+    expect(screen.getByText("Scan owner's Kez wallet QR code or tap owners Kez Card.")).toBeTruthy();
+  });
+
+  it('takes the first scanned text as holder, issues the voucher and shows it with its identifier', async () => {
+    chainHost();
+    await upToCreate('100,50', 'not an address');
+    act(() => camera.scan('a later code'));
+    expect(screen.getByTestId('issue-voucher-holder')).toHaveTextContent('not an address');
+    expect(screen.getByTestId('issue-voucher-amount')).toHaveTextContent('100,50 (ZAR)');
+    expect(screen.getByTestId('issue-voucher-expire').props.children).toMatch(
+      /^This voucher will expire in /,
+    );
+
+    fireEvent.press(screen.getByTestId('issue-voucher-issue'));
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await settle();
+
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByTestId('issue-voucher-identifier')).toHaveTextContent(VOUCHER);
+    expect(screen.getByTestId('issue-voucher-qr')).toBeTruthy();
+    expect(screen.getByText('Digital Voucher')).toBeTruthy();
+    expect(screen.queryByTestId('issue-voucher-issue')).toBeNull();
+    expect(steps()).toEqual([
+      'POST /create',
+      'POST /deploy',
+      `GET /${VOUCHER}`,
+      'GET /add-party not an address',
+      'POST /tx',
+      'PUT /contract-list-v2',
+      'PUT /contract-list-v2',
+      'PUT /kez-voucher-index',
+    ]);
+    const draft = JSON.parse(net.requests[0].body ?? '{}');
+    expect(draft).toMatchObject({
+      owner: OWN,
+      ownerName: '',
+      name: 'Digital Voucher',
+      description: 'Digital Voucher',
+    });
+    expect(draft.externalData).toContain('<value>100,50</value>');
+    const registrations = net.requests
+      .filter((r) => r.url === endpoints.contract_list)
+      .map((r) => JSON.parse(r.body ?? ''));
+    expect(registrations).toEqual([
+      { contract_address: VOUCHER, user_address: 'not an address' },
+      { contract_address: VOUCHER, user_address: 'not an address' },
+    ]);
+    expect(JSON.parse(net.requests.at(-1)?.body ?? '')).toEqual({
+      user_address: 'not an address',
+      issue_org: '1000',
+      contract_address: VOUCHER,
+      balance: '100,50',
+    });
+  });
+
+  it('refuses a balance of 0.01 tokens without a request; a failed creation alerts and can be tried again', async () => {
+    store.dispatch(setAllTokenInfo({ balance: { zub: 0.01, wei: 0 }, timestamp: 2 }));
+    await upToCreate();
+    fireEvent.press(screen.getByTestId('issue-voucher-issue'));
+    await settle();
+    expect(fakes.alerts.alerts.at(-1)).toEqual({
+      title: 'Uups, something went wrong!',
+      message: 'Your balance is below 0.01 Tokens',
+      buttons: undefined,
+    });
+    expect(net.requests).toEqual([]);
+
+    store.dispatch(setAllTokenInfo({ balance: { zub: 0.02, wei: 0 }, timestamp: 3 }));
+    net.on(`${V2}/create`, { status: 500, text: 'down' });
+    fireEvent.press(screen.getByTestId('issue-voucher-issue'));
+    await settle();
+    expect(fakes.alerts.alerts.at(-1)).toEqual({
+      title: 'Uups, something went wrong!',
+      message: undefined,
+      buttons: undefined,
+    });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByTestId('issue-voucher-holder')).toHaveTextContent(HOLDER);
+
+    net.reset();
+    chainHost();
+    fireEvent.press(screen.getByTestId('issue-voucher-issue'));
+    await settle();
+    expect(screen.getByTestId('issue-voucher-identifier')).toHaveTextContent(VOUCHER);
+  });
+
+  it.each([
+    ['a programmed card', generateNfcCardData(HOLDER, 'U2FsdGVkX1')],
+    ['an older card holding its address in quotes', `"${HOLDER}"`],
+  ])('takes the holder from %s', async (_, cardText) => {
+    renderTool();
+    fireEvent.changeText(screen.getByTestId('issue-voucher-value'), '20');
+    fireEvent.press(screen.getByTestId('issue-voucher-create'));
+    fireEvent.press(screen.getByTestId('issue-voucher-owner-tap'));
+    expect(screen.getByText('Bring an NFC tag near your phone to scan')).toBeTruthy();
+    fakes.nfc.putCard(cardText);
+    await settle();
+    expect(screen.getByTestId('issue-voucher-holder')).toHaveTextContent(HOLDER);
+    expect(fakes.nfc.hasRequest()).toBe(false);
+  });
+
+  it('goes back to the owner step after a card without a message, and ends a waiting read when hidden', async () => {
+    const view = renderTool();
+    fireEvent.changeText(screen.getByTestId('issue-voucher-value'), '20');
+    fireEvent.press(screen.getByTestId('issue-voucher-create'));
+    fireEvent.press(screen.getByTestId('issue-voucher-owner-tap'));
+    fakes.nfc.putBlankTag();
+    await settle();
+    expect(fakes.alerts.alerts.at(-1)).toMatchObject({ title: 'No NDEF message found on tag.' });
+    expect(screen.getByText('Voucher Owner')).toBeTruthy();
+
+    fakes.nfc.takeTag();
+    fireEvent.press(screen.getByTestId('issue-voucher-owner-tap'));
+    await settle(2);
+    expect(fakes.nfc.isWaiting()).toBe(true);
+    view.show(false);
+    await settle(2);
+    expect(fakes.nfc.hasRequest()).toBe(false);
+
+    // Opened again, the sheet starts afresh and a card held now lands nowhere.
+    view.show(true);
+    fakes.nfc.putCard(generateNfcCardData(HOLDER, 'U2FsdGVkX1'));
+    await settle();
+    expect(screen.getByTestId('issue-voucher-value').props.value).toBe('');
+    expect(screen.getByText('Issue Voucher')).toBeTruthy();
+    expect(screen.queryByTestId('issue-voucher-holder')).toBeNull();
+  });
+
+  it('finishes an issue whose sheet was hidden, without showing it in the next opening', async () => {
+    chainHost();
+    const view = await upToCreate();
+    fireEvent.press(screen.getByTestId('issue-voucher-issue'));
+    view.show(false);
+    view.show(true);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await settle();
+    expect(steps().at(-1)).toBe('PUT /kez-voucher-index');
+    expect(screen.getByText('Issue Voucher')).toBeTruthy();
+    expect(screen.queryByTestId('issue-voucher-identifier')).toBeNull();
+  });
+});

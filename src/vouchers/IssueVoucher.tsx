@@ -1,0 +1,174 @@
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { getAddressFromNfcCard } from '@/cards/cardData';
+import { $t } from '@/i18n';
+import type { ToolProps } from '@/merchant/toolTypes';
+import { showAlert } from '@/platform/alerts';
+import { QRCodeScanner } from '@/transfers/QRCodeScanner';
+import { Loading } from '@/ui/Loading';
+import { QRCodeComponent } from '@/ui/QRCodeComponent';
+import { Button, TextInput, View } from '@/ui/Themed';
+
+import { issueVoucher } from './issueVoucher';
+import { useVoucherSheet } from './useVoucherSheet';
+import {
+  LabelledValue,
+  ScanOrTap,
+  StepTitle,
+  TapPrompt,
+  VoucherSheetHead,
+  voucherStyles,
+} from './VoucherParts';
+import { issueExpiryLine, issueValueProblem, valueLine } from './voucherRules';
+
+export type IssueStep = 'ISSUE' | 'OWNER' | 'SCAN' | 'TAP' | 'CREATE' | 'COMPLETED';
+
+/**
+ * The Issue Voucher tool: the ambassador types a value in rand, names the holder by the holder's wallet QR
+ * code or card, and issues the voucher, which then shows with its identifier as text and QR code. Every
+ * showing and hiding of the sheet starts afresh; hiding it while a card read waits ends the read, and
+ * hiding it while the voucher is being issued does not stop the issue.
+ */
+export function IssueVoucher(_props: ToolProps) {
+  const [step, setStep] = useState<IssueStep>('ISSUE');
+  const [value, setValue] = useState('');
+  const [holder, setHolder] = useState('');
+  const [identifier, setIdentifier] = useState('');
+  const [busy, setBusy] = useState(false);
+  // When the voucher was shown for confirmation: its expiry line counts from then.
+  const [shownAt, setShownAt] = useState(0);
+  const scanned = useRef(false);
+  // The showing whose issue is under way: a second press there does nothing.
+  const issuing = useRef<number | undefined>(undefined);
+
+  const sheet = useVoucherSheet(() => {
+    setStep('ISSUE');
+    setValue('');
+    setHolder('');
+    setIdentifier('');
+    setBusy(false);
+  });
+
+  const create = () => {
+    const problem = issueValueProblem(value);
+    if (problem) {
+      showAlert(problem);
+      return;
+    }
+    setStep('OWNER');
+  };
+
+  const holderNamed = (address: string) => {
+    setHolder(address);
+    setShownAt(Date.now());
+    setStep('CREATE');
+  };
+
+  const scan = () => {
+    scanned.current = false;
+    setStep('SCAN');
+  };
+
+  const onScanResult = (text: string) => {
+    if (scanned.current) return;
+    scanned.current = true;
+    holderNamed(text);
+  };
+
+  const tap = () => {
+    setStep('TAP');
+    void sheet.readCard((text) => {
+      if (text === undefined) setStep('OWNER');
+      else holderNamed(getAddressFromNfcCard(text));
+    });
+  };
+
+  const issue = async () => {
+    const showing = sheet.current();
+    if (issuing.current === showing) return;
+    issuing.current = showing;
+    try {
+      const result = await issueVoucher(value, holder, () => setBusy(true));
+      if (result.kind === 'lowBalance') {
+        showAlert($t('error'), $t('contractCreateBalanceError'));
+      } else if (result.kind === 'failed') {
+        showAlert($t('error'));
+      } else if (sheet.isCurrent(showing)) {
+        setIdentifier(result.identifier);
+        setStep('COMPLETED');
+      }
+    } finally {
+      if (issuing.current === showing) issuing.current = undefined;
+      if (sheet.isCurrent(showing)) setBusy(false);
+    }
+  };
+
+  const completed = step === 'COMPLETED';
+  return (
+    <View style={styles.sheet} testID="issue-voucher">
+      <VoucherSheetHead
+        picture={completed ? 'redeemVoucherComplete' : 'issueVoucher'}
+        title={completed ? 'Digital Voucher' : undefined}
+        testID="issue-voucher-head"
+      />
+      {step === 'ISSUE' && (
+        <View style={styles.column}>
+          <StepTitle title="Issue Voucher" text="Issue digital voucher" />
+          <TextInput
+            value={value}
+            onChangeText={setValue}
+            placeholder="Voucher value in Rand"
+            style={voucherStyles.field}
+            testID="issue-voucher-value"
+          />
+          <Button
+            title="Create"
+            onPress={create}
+            style={voucherStyles.button}
+            testID="issue-voucher-create"
+          />
+        </View>
+      )}
+      {step === 'OWNER' && (
+        <View style={styles.column}>
+          <StepTitle title="Voucher Owner" text="Scan owner's Kez wallet QR code or tap owners Kez Card." />
+          <ScanOrTap onScan={scan} onTap={tap} testID="issue-voucher-owner" />
+        </View>
+      )}
+      {step === 'SCAN' && <QRCodeScanner onScanResult={onScanResult} />}
+      {step === 'TAP' && <TapPrompt testID="issue-voucher-tap-prompt" />}
+      {(step === 'CREATE' || completed) && (
+        <View style={styles.column}>
+          <LabelledValue label="Amount" value={valueLine(value)} testID="issue-voucher-amount" />
+          <LabelledValue label="Expire" value={issueExpiryLine(shownAt)} testID="issue-voucher-expire" />
+          <LabelledValue label="Created by" value={holder} testID="issue-voucher-holder" />
+          {step === 'CREATE' && (
+            <Button
+              title="Issue Voucher"
+              onPress={() => void issue()}
+              style={voucherStyles.button}
+              testID="issue-voucher-issue"
+            />
+          )}
+          {completed && (
+            <>
+              <LabelledValue
+                label="Voucher identifier"
+                value={identifier}
+                testID="issue-voucher-identifier"
+              />
+              <QRCodeComponent data={identifier} size={100} logo={null} testID="issue-voucher-qr" />
+            </>
+          )}
+        </View>
+      )}
+      {busy && <Loading />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { alignSelf: 'stretch', paddingBottom: 16 },
+  column: { alignItems: 'center', alignSelf: 'stretch' },
+});

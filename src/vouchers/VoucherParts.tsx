@@ -1,0 +1,170 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { CodeField } from '@/ui/CodeField';
+import { resolvePicture, type PictureRef } from '@/ui/picture';
+import { Button, Text, View } from '@/ui/Themed';
+import { useThemeColor } from '@/ui/useThemeColor';
+
+import { CARD_PIN_LENGTH } from './cardAcceptance';
+import { voucherRowLabel } from './voucherRules';
+import type { VoucherRecord } from './voucherIndex';
+
+/** The small pieces the voucher sheets share. */
+
+export const TAP_PROMPT = 'Bring an NFC tag near your phone to scan';
+
+/** The head of a voucher sheet: its picture and, on some steps, a bold title below it. */
+export function VoucherSheetHead({
+  picture,
+  title,
+  testID,
+}: {
+  picture: PictureRef;
+  title?: string;
+  testID?: string;
+}) {
+  const source = resolvePicture(picture);
+  return (
+    <View style={styles.head} testID={testID}>
+      {source !== undefined && (
+        <Image
+          source={source}
+          style={styles.picture}
+          resizeMode="contain"
+          testID={testID && `${testID}-picture`}
+        />
+      )}
+      {title !== undefined && <Text style={styles.title}>{title}</Text>}
+    </View>
+  );
+}
+
+/** A bold title and an optional line of text below it. */
+export function StepTitle({ title, text }: { title: string; text?: string }) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.title}>{title}</Text>
+      {text !== undefined && <Text style={styles.text}>{text}</Text>}
+    </View>
+  );
+}
+
+/** A label and its value, one below the other. */
+export function LabelledValue({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} testID={testID} selectable>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** The two ways of naming a holder or a voucher: a QR code or a card. */
+export function ScanOrTap({ onScan, onTap, testID }: { onScan(): void; onTap(): void; testID: string }) {
+  return (
+    <View style={styles.buttons}>
+      <Button title="Scan QR" onPress={onScan} style={styles.button} testID={`${testID}-scan`} />
+      <Button title="Tap Kez card" onPress={onTap} style={styles.button} testID={`${testID}-tap`} />
+    </View>
+  );
+}
+
+/** The prompt while a card read waits. */
+export function TapPrompt({ testID }: { testID?: string }) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.text} testID={testID}>
+        {TAP_PROMPT}
+      </Text>
+    </View>
+  );
+}
+
+/** One row per voucher record, "Voucher #" and its position, under an optional title. */
+export function VoucherList({
+  vouchers,
+  title,
+  onOpen,
+  testID,
+}: {
+  vouchers: readonly VoucherRecord[];
+  title?: string;
+  onOpen(position: number): void;
+  testID: string;
+}) {
+  const border = useThemeColor({}, 'buttonBorderColor');
+  return (
+    <View style={styles.block} testID={testID}>
+      {title !== undefined && <Text style={styles.title}>{title}</Text>}
+      {vouchers.map((record, i) => (
+        <Pressable
+          key={`${i}-${record.contract_address}`}
+          onPress={() => onOpen(i)}
+          style={[styles.row, { borderColor: border }]}
+          testID={`${testID}-row-${i}`}
+        >
+          <Text style={styles.rowLabel}>{voucherRowLabel(i)}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * The card PIN step of an acceptance by card: the title, the label and a four-cell PIN field; the button
+ * shows once four characters are typed.
+ */
+export function CardPinStep({
+  pin,
+  onChangePin,
+  buttonTitle,
+  onAccept,
+  testID,
+}: {
+  pin: string;
+  onChangePin(pin: string): void;
+  buttonTitle: string;
+  onAccept(): void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.block} testID={testID}>
+      <Text style={styles.title}>Accept Redemption</Text>
+      <Text style={styles.label}>Card Pin</Text>
+      <CodeField
+        value={pin}
+        onChangeText={onChangePin}
+        cellCount={CARD_PIN_LENGTH}
+        autoFocus
+        testID={`${testID}-pin`}
+      />
+      {pin.length === CARD_PIN_LENGTH && (
+        <Button title={buttonTitle} onPress={onAccept} style={styles.button} testID={`${testID}-accept`} />
+      )}
+    </View>
+  );
+}
+
+export const voucherStyles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  button: { marginVertical: 6, minWidth: 160 },
+  text: { textAlign: 'center', marginVertical: 4 },
+  link: { textDecorationLine: 'underline', textAlign: 'center', marginVertical: 8 },
+  field: { marginVertical: 8, minWidth: 220 },
+});
+
+const styles = StyleSheet.create({
+  head: { alignItems: 'center', marginBottom: 8 },
+  picture: { width: 200, height: 120 },
+  title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginVertical: 6 },
+  text: { textAlign: 'center', marginVertical: 4 },
+  block: { alignItems: 'center', marginVertical: 6, alignSelf: 'stretch' },
+  label: { fontWeight: 'bold', marginTop: 4 },
+  value: { textAlign: 'center' },
+  buttons: { alignItems: 'center', marginVertical: 8 },
+  button: { marginVertical: 6, minWidth: 160 },
+  row: { alignSelf: 'stretch', borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 4 },
+  rowLabel: { fontWeight: 'bold' },
+});

@@ -1,0 +1,115 @@
+import type { Wallet } from 'ethers';
+
+import { getPrivateKeyFromCardCipher } from '@/cards/cardCipher';
+import { getAddressFromNfcCard, getCipherTextFromNfcCard, isSignableNfcCard } from '@/cards/cardData';
+import { getNfcPrivateKey } from '@/cards/cardRecords';
+import { errorMessage } from '@/config/http';
+import { contractAcceptSign } from '@/contracts/chainCalls';
+import { showAlert } from '@/platform/alerts';
+import { store } from '@/state/store';
+import { walletFromKey } from '@/wallet/walletFacility';
+
+/**
+ * A redemption accepted with the holder's card: the card is read, its key is joined from the card part
+ * and the server part and decrypted with the PIN the holder types, and the card wallet accepts. The key
+ * lives only inside one acceptance; nothing of the card reaches the console or an alert.
+ */
+
+/** What an acceptance needs of the card held to the phone. */
+export interface AcceptingCard {
+  address: string;
+  signable: boolean;
+  /** The card part of the key's cipher text. */
+  cardPart: string;
+  /** The server part of the cipher text; empty when it could not be fetched. */
+  serverPart: string;
+}
+
+/** How many characters a card PIN has. */
+export const CARD_PIN_LENGTH = 4;
+
+export const ACCEPTED_MESSAGE = 'Success, Redemption accepted.';
+export const NOT_COMPATIBLE_MESSAGE = 'The NFC card are not compatible with this redemption.';
+
+/** Reads what an acceptance needs from a card's text and fetches the card's server part. */
+export async function readAcceptingCard(text: string): Promise<AcceptingCard> {
+  const address = getAddressFromNfcCard(text);
+  return {
+    address,
+    signable: isSignableNfcCard(text),
+    cardPart: getCipherTextFromNfcCard(text),
+    serverPart: await getNfcPrivateKey(address),
+  };
+}
+
+/** Whether a card may go on to its PIN for a redemption: it must be signable and one of its parties. */
+export type CardCheck = 'ok' | 'notSignable' | 'notParty';
+
+export function checkAcceptingCard(card: AcceptingCard, parties: readonly string[]): CardCheck {
+  if (!card.signable) return 'notSignable';
+  if (!parties.includes(card.address)) return 'notParty';
+  return 'ok';
+}
+
+/**
+ * What an acceptance with the card came to: the PIN is not four characters, the card cannot pay, the PIN
+ * does not open the key, or the accept transaction was sent or not.
+ */
+export type CardAcceptResult = 'invalidPin' | 'notSignable' | 'wrongPin' | 'accepted' | 'refused';
+
+/**
+ * Accepts the redemption `contract` with the card wallet whose key the PIN opens. Never fails: every
+ * failure from the wallet on is "refused".
+ */
+export async function acceptWithCard(
+  card: AcceptingCard,
+  pin: string,
+  contract: string,
+): Promise<CardAcceptResult> {
+  if (pin.length !== CARD_PIN_LENGTH) return 'invalidPin';
+  if (!card.signable) return 'notSignable';
+  const key = getPrivateKeyFromCardCipher(card.cardPart, card.serverPart, pin);
+  if (key === '') return 'wrongPin';
+  let wallet: Wallet;
+  try {
+    wallet = walletFromKey(key);
+  } catch {
+    // The wallet's failure text would quote the key: only the fact is written.
+    console.log('card acceptance failed: the card key is no private key');
+    return 'refused';
+  }
+  try {
+    const accepted = await contractAcceptSign(
+      wallet,
+      store.getState().auth.accessToken ?? '',
+      contract,
+      wallet.address,
+    );
+    return accepted ? 'accepted' : 'refused';
+  } catch (error) {
+    console.log(`card acceptance failed: ${errorMessage(error)}`);
+    return 'refused';
+  }
+}
+
+/** True when the acceptance went as far as the chain, after which the typed PIN is cleared. */
+export function clearsPin(result: CardAcceptResult): boolean {
+  return result === 'accepted' || result === 'refused';
+}
+
+/** The alert of each result but success, whose alert and next step belong to the hosting sheet. */
+export function showCardAcceptFailure(result: Exclude<CardAcceptResult, 'accepted'>): void {
+  switch (result) {
+    case 'invalidPin':
+      showAlert('Validation Error', 'Please enter valid code');
+      return;
+    case 'notSignable':
+      showAlert('Error', 'This card is not signable card');
+      return;
+    case 'wrongPin':
+      showAlert('Error', 'Incorrect pin code');
+      return;
+    case 'refused':
+      showAlert('Error', 'Error to accept redemption.');
+  }
+}

@@ -1,0 +1,183 @@
+/** @jest-environment node */
+// The road of the Issue and Check tools against the sandbox's chain and maker hosts: an ambassador issues a
+// voucher to a card holder, the voucher is found by holder and by identifier, a redemption made against it
+// shows up not accepted, the holder accepts it with the card and its PIN, and the available amount drops.
+import { Wallet } from 'ethers';
+
+import type { Sandbox } from '../../sandbox';
+import { seedAccount } from '../../sandbox/fixtures/accounts';
+import { startSandboxForApp, type SandboxForApp } from '../../test/sandboxApp';
+import type { WalletSigner } from '@/wallet/walletFacility';
+
+const mockActive: { wallet: WalletSigner | undefined } = { wallet: undefined };
+jest.mock('@/wallet/walletStore', () => ({
+  getSigner: () => {
+    if (!mockActive.wallet) throw new Error('Signer not initialized yet');
+    return mockActive.wallet;
+  },
+}));
+
+type Issue = typeof import('./issueVoucher');
+type Opening = typeof import('./voucherOpening');
+type Acceptance = typeof import('./cardAcceptance');
+type Memo = typeof import('./voucherMemo');
+type Links = typeof import('./voucherLinks');
+type Index = typeof import('./voucherIndex');
+type Available = typeof import('./availableAmount');
+type Cards = typeof import('@/cards/cardCipher') &
+  typeof import('@/cards/cardData') &
+  typeof import('@/cards/cardRecords');
+type Create = typeof import('@/contracts/createContract');
+type Store = typeof import('@/state/store');
+
+const TOKEN = 'gst';
+const PIN = '4821';
+const merchant = seedAccount('merchant');
+const bob = seedAccount('bob');
+
+let running: SandboxForApp | undefined;
+let sandbox: Sandbox;
+let issue: Issue;
+let opening: Opening;
+let acceptance: Acceptance;
+let memo: Memo;
+let links: Links;
+let index: Index;
+let available: Available;
+let cards: Cards;
+let create: Create;
+let appStore: Store['store'];
+let setAllTokenInfo: (typeof import('@/state/tokenSlice'))['setAllTokenInfo'];
+
+beforeAll(async () => {
+  running = await startSandboxForApp({ deployDelayMs: 50 });
+  sandbox = running.sandbox;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  issue = require('./issueVoucher') as Issue;
+  opening = require('./voucherOpening') as Opening;
+  acceptance = require('./cardAcceptance') as Acceptance;
+  memo = require('./voucherMemo') as Memo;
+  links = require('./voucherLinks') as Links;
+  index = require('./voucherIndex') as Index;
+  available = require('./availableAmount') as Available;
+  cards = {
+    ...(require('@/cards/cardCipher') as typeof import('@/cards/cardCipher')),
+    ...(require('@/cards/cardData') as typeof import('@/cards/cardData')),
+    ...(require('@/cards/cardRecords') as typeof import('@/cards/cardRecords')),
+  };
+  create = require('@/contracts/createContract') as Create;
+  appStore = (require('@/state/store') as Store).store;
+  const { authenticated } = require('@/state/authSlice') as typeof import('@/state/authSlice');
+  ({ setAllTokenInfo } = require('@/state/tokenSlice') as typeof import('@/state/tokenSlice'));
+  const { initialized } = require('@/wallet/signerSlice') as typeof import('@/wallet/signerSlice');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  appStore.dispatch(
+    authenticated({ accessToken: TOKEN, refreshToken: TOKEN, expires: 0, username: 'merchant' }),
+  );
+  appStore.dispatch(initialized(merchant.address));
+  appStore.dispatch(setAllTokenInfo({ balance: { zub: 1000, wei: 0 }, timestamp: 1 }));
+  mockActive.wallet = new Wallet(merchant.privateKey);
+});
+
+afterAll(async () => {
+  jest.restoreAllMocks();
+  await running?.stop();
+});
+
+/** A programmed card: its wallet, its text and its server part on the maker's host. */
+async function programmedCard() {
+  const wallet = Wallet.createRandom();
+  const { cardPart, serverPart } = cards.encryptCardKey(wallet.privateKey, PIN);
+  await cards.sendNfcCardInfo(
+    wallet.address,
+    wallet.privateKey,
+    'cards@kez.local',
+    PIN,
+    'CREATE_CARD',
+    serverPart,
+  );
+  return { wallet, text: cards.generateNfcCardData(wallet.address, cardPart) };
+}
+
+it('an issued voucher is found by its holder and its identifier, and a redemption accepted by card lowers it', async () => {
+  const card = await programmedCard();
+  const holder = card.wallet.address;
+
+  const issued = await issue.issueVoucher('100', holder);
+  if (issued.kind !== 'issued') throw new Error(`issue gave ${issued.kind}`);
+  const voucher = issued.identifier;
+
+  // The chain holds the voucher with its memo and the holder as its one party; the lists and the index know it.
+  const chainInfo = sandbox.chain.contract(voucher);
+  expect(chainInfo?.parties).toEqual([[holder, false]]);
+  expect(chainInfo?.externalData).toMatch(
+    /^<type>voucher<\/type><issue_org>1000<\/issue_org><value>100<\/value>/,
+  );
+  const record = { user_address: holder, issue_org: '1000', contract_address: voucher, balance: '100' };
+  await expect(opening.lookupVouchers(holder)).resolves.toEqual({ vouchers: [record], openFirst: false });
+  await expect(opening.lookupVouchers(voucher)).resolves.toEqual({ vouchers: [record], openFirst: true });
+  await expect(opening.lookupVouchers(Wallet.createRandom().address)).resolves.toBeUndefined();
+  await expect(opening.loadVoucherRedemptions(voucher)).resolves.toEqual({
+    redemptionRecords: [],
+    redemptionContracts: [],
+  });
+
+  // A merchant redeems 40 against it: registered under the voucher, recorded in the index.
+  const bobWallet = new Wallet(bob.privateKey);
+  const redemption = memo.buildRedemptionDraft(bob.address, '40', record);
+  const redemptionAddress = await create.doCreateContract(
+    TOKEN,
+    bobWallet,
+    redemption.draft,
+    redemption.parties,
+    {
+      waitMs: 5000,
+      pollMs: 20,
+    },
+  );
+  await links.linkRedemption(TOKEN, redemptionAddress, voucher, redemption.parties);
+  await index.createVoucher(memo.redemptionRecordOf(voucher, redemptionAddress, '40'));
+
+  let loaded = await opening.loadVoucherRedemptions(voucher);
+  expect(loaded.redemptionContracts).toEqual([
+    expect.objectContaining({
+      contract: redemptionAddress,
+      parties: [holder],
+      signed: 0,
+      owner: bob.address,
+    }),
+  ]);
+  expect(available.availableAmount(record, loaded.redemptionContracts, loaded.redemptionRecords)).toBe(100);
+
+  // The holder's card: another card is no party; a wrong PIN opens nothing; the right one accepts.
+  const reading = await acceptance.readAcceptingCard(card.text);
+  expect(acceptance.checkAcceptingCard(reading, [holder])).toBe('ok');
+  const stranger = await programmedCard();
+  expect(acceptance.checkAcceptingCard(await acceptance.readAcceptingCard(stranger.text), [holder])).toBe(
+    'notParty',
+  );
+  await expect(acceptance.acceptWithCard(reading, '1111', redemptionAddress)).resolves.toBe('wrongPin');
+  await expect(acceptance.acceptWithCard(reading, PIN, redemptionAddress)).resolves.toBe('accepted');
+
+  loaded = await opening.loadVoucherRedemptions(voucher);
+  expect(loaded.redemptionContracts.map((c) => c.signed)).toEqual([1]);
+  expect(available.availableAmount(record, loaded.redemptionContracts, loaded.redemptionRecords)).toBe(60);
+});
+
+it('an ambassador whose balance is 0.01 tokens or less sends nothing; a failed creation is neither registered nor recorded', async () => {
+  const holder = Wallet.createRandom().address;
+  sandbox.requests.clear();
+  appStore.dispatch(setAllTokenInfo({ balance: { zub: 0.01, wei: 0 }, timestamp: 2 }));
+  const sending = jest.fn();
+  await expect(issue.issueVoucher('5', holder, sending)).resolves.toEqual({ kind: 'lowBalance' });
+  expect(sending).not.toHaveBeenCalled();
+  expect(sandbox.requests.find('chain')).toEqual([]);
+
+  appStore.dispatch(setAllTokenInfo({ balance: { zub: 1000, wei: 0 }, timestamp: 3 }));
+  sandbox.chain.failNext('deploy');
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  await expect(issue.issueVoucher('5', holder)).resolves.toEqual({ kind: 'failed' });
+  await expect(index.getVoucherListByUser(holder)).resolves.toEqual([]);
+  expect(sandbox.requests.find('maker').filter((r) => r.method === 'PUT')).toEqual([]);
+});
