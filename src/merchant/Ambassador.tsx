@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
+import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from '@/app/images';
@@ -11,7 +11,7 @@ import { openLink } from '@/platform/links';
 import { AddButtonPlus } from '@/services/AddButtonPlus';
 import type { ServiceRecord } from '@/services/serviceApi';
 import { Loading } from '@/ui/Loading';
-import { Text, View } from '@/ui/Themed';
+import { Text } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
 import { checkAmbassador, getAmbassador } from './ambassadorApi';
@@ -50,6 +50,7 @@ export function Ambassador() {
   const [busy, setBusy] = useState(true);
   const [expanded, setExpanded] = useState<number | undefined>(undefined);
   const tint = useThemeColor({}, 'tint');
+  const background = useThemeColor({}, 'background');
   const tile = useThemeColor({}, 'detailInfoContainer');
 
   useEffect(() => {
@@ -97,7 +98,7 @@ export function Ambassador() {
   );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']} testID="ambassador-screen">
+    <SafeAreaView style={[styles.screen, { backgroundColor: background }]} edges={['top']} testID="ambassador-screen">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
@@ -208,7 +209,7 @@ const styles = StyleSheet.create({
   tileLine: { fontSize: 12, textAlign: 'center' },
   voucherTile: { flexDirection: 'row', marginBottom: 10 },
   voucherPicture: { width: 60, height: 50, marginRight: 12 },
-  voucherText: { flex: 1, alignItems: 'flex-start', backgroundColor: 'transparent' },
+  voucherText: { flex: 1, alignItems: 'flex-start' },
   service: { flexDirection: 'row', marginTop: 16, gap: 12 },
   serviceLogo: { width: 60, height: 60, borderRadius: 8 },
   serviceBody: { flex: 1 },
