@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { NFCCheckModal } from '@/cards/NFCCheckModal';
+import { NFCGetModal } from '@/cards/NFCGetModal';
+import { NFCModal } from '@/cards/NFCModal';
+import { NFCRegisterModal } from '@/cards/NFCRegisterModal';
 import { ProgramCard } from '@/cards/ProgramCard';
 
 import type { ToolName, ToolProps } from './toolTypes';
@@ -20,10 +24,10 @@ function plainTool(name: ToolName): ComponentType<ToolProps> {
 
 /** The content of each tool's sheet. A tool replaces its plain stand-in here when it lands. */
 export const tools: Record<ToolName, ComponentType<ToolProps>> = {
-  RecordTap: plainTool('RecordTap'),
-  GivePoints: plainTool('GivePoints'),
-  CheckBalance: plainTool('CheckBalance'),
-  ReceivePoints: plainTool('ReceivePoints'),
+  RecordTap: NFCRegisterModal,
+  GivePoints: NFCModal,
+  CheckBalance: NFCCheckModal,
+  ReceivePoints: NFCGetModal,
   ProgramCard,
   MyVouchers: plainTool('MyVouchers'),
   IssueVoucher: plainTool('IssueVoucher'),

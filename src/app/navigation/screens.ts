@@ -12,6 +12,7 @@ import { ContractList } from '@/contracts/ContractList';
 import { ContractZUB } from '@/contracts/ContractZUB';
 import { Questionnaire } from '@/contracts/Questionnaire';
 import { RedeemContract } from '@/contracts/RedeemContract';
+import { Ambassador } from '@/merchant/Ambassador';
 import { NotificationList } from '@/notifications/NotificationList';
 import { BuyZUB } from '@/transfers/BuyZUB';
 import { Settings } from '@/settings/Settings';
@@ -48,7 +49,7 @@ export const homeScreens: Screens<HomeStackParamList> = {
   RedeemContract,
   Questionnaire,
   Services: PlaceholderScreen,
-  Ambassador: PlaceholderScreen,
+  Ambassador,
   NotificationList,
 };
 
