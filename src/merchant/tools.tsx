@@ -6,6 +6,8 @@ import { NFCGetModal } from '@/cards/NFCGetModal';
 import { NFCModal } from '@/cards/NFCModal';
 import { NFCRegisterModal } from '@/cards/NFCRegisterModal';
 import { ProgramCard } from '@/cards/ProgramCard';
+import { CheckVoucher } from '@/vouchers/CheckVoucher';
+import { IssueVoucher } from '@/vouchers/IssueVoucher';
 
 import type { ToolName, ToolProps } from './toolTypes';
 
@@ -30,8 +32,8 @@ export const tools: Record<ToolName, ComponentType<ToolProps>> = {
   ReceivePoints: NFCGetModal,
   ProgramCard,
   MyVouchers: plainTool('MyVouchers'),
-  IssueVoucher: plainTool('IssueVoucher'),
-  CheckVoucher: plainTool('CheckVoucher'),
+  IssueVoucher,
+  CheckVoucher,
   RedeemVoucher: plainTool('RedeemVoucher'),
 };
 
