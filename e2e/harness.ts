@@ -146,7 +146,12 @@ export async function guardedPage(
       return page.getByTestId(id);
     },
     async waitForText(text: string | RegExp, timeoutMs = 15000) {
-      await page.getByText(text, { exact: typeof text === 'string' }).first().waitFor({ state: 'visible', timeout: timeoutMs });
+      // Screens kept mounted while hidden (stacks, tool sheets) hold the same texts: wait for a visible one.
+      await page
+        .getByText(text, { exact: typeof text === 'string' })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'visible', timeout: timeoutMs });
     },
     async expectAlert(match, press = 'OK', timeoutMs = 15000) {
       const deadline = Date.now() + timeoutMs;
