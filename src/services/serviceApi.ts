@@ -89,3 +89,52 @@ export async function getServiceDetailInfo(id: string | number): Promise<Service
     return {};
   }
 }
+
+/** The audience code of the general catalogue: 11, as a number or as numeric text. */
+export const CATALOGUE_AUDIENCE = 11;
+
+/** Whether a list entry belongs to the general catalogue: its `limitview`, read as a number, is 11. */
+export function inCatalogue(item: Record<string, unknown>): boolean {
+  const code = item.limitview;
+  if (typeof code === 'number') return code === CATALOGUE_AUDIENCE;
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === CATALOGUE_AUDIENCE;
+}
+
+/**
+ * Compares two `order` values as they come (numbers as numbers, texts as texts). A record without an
+ * order (one whose details could not be fetched) goes after every ordered one.
+ */
+export function compareOrder(a: unknown, b: unknown): number {
+  const absentA = a === undefined || a === null;
+  const absentB = b === undefined || b === null;
+  if (absentA || absentB) return absentA === absentB ? 0 : absentA ? 1 : -1;
+  const x = a as string | number;
+  const y = b as string | number;
+  if (x < y) return -1;
+  if (x > y) return 1;
+  return 0;
+}
+
+/**
+ * The general services of the catalogue, each in its detail form (the empty record when its details could
+ * not be fetched), asked one after the other and sorted by `order`. A failed list request, or an answer
+ * that is no list, gives the empty list.
+ */
+export async function getServices(): Promise<ServiceRecord[]> {
+  let list: unknown;
+  try {
+    list = await requestJson(endpoints.services, { headers: bearerAuth(store.getState().auth.accessToken) });
+  } catch (error) {
+    console.log(`getServices failed: ${errorMessage(error)}`);
+    return [];
+  }
+  console.log('services:', JSON.stringify(list));
+  if (!Array.isArray(list)) return [];
+  const details: ServiceRecord[] = [];
+  for (const item of list as unknown[]) {
+    if (!isRecord(item) || !inCatalogue(item)) continue;
+    const id = item.id;
+    details.push(typeof id === 'string' || typeof id === 'number' ? await getServiceDetailInfo(id) : {});
+  }
+  return details.sort((a, b) => compareOrder(a.order, b.order));
+}
