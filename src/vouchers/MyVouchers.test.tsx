@@ -1,0 +1,448 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Wallet } from 'ethers';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
+import { fakes, installFakes } from '../../test/platform';
+import { images } from '@/app/images';
+import { navigationRef } from '@/app/navigation/navigationRef';
+import { encryptCardKey } from '@/cards/cardCipher';
+import { generateNfcCardData } from '@/cards/cardData';
+import { baseUrl, endpoints, makerApiBase, makerWebBase } from '@/config/endpoints';
+import { ToolSheet } from '@/merchant/toolSheet';
+import { authenticated } from '@/state/authSlice';
+import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
+import { store } from '@/state/store';
+import { initialized } from '@/wallet/signerSlice';
+
+import { MyVouchers } from './MyVouchers';
+
+const mockWallet = new Wallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
+jest.mock('@/wallet/walletStore', () => ({ getSigner: () => mockWallet }));
+
+const OWN = mockWallet.address;
+const CARD_KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
+const CARD_HOLDER = new Wallet(CARD_KEY).address;
+const PIN = '7305';
+const { cardPart, serverPart } = encryptCardKey(CARD_KEY, PIN);
+const HOLDER_CARD = generateNfcCardData(CARD_HOLDER, cardPart);
+const MERCHANT = '0x7777777777777777777777777777777777777777';
+const address = (n: number) => `0x${n.toString(16).padStart(40, '0')}`;
+const [V1, V2] = [address(0xa1), address(0xa2)];
+const [R1, R2, R3] = [address(0xb1), address(0xb2), address(0xb3)];
+
+const V2_PREFIX = `${baseUrl}/contracts/simple/v2/`;
+const BY_USER = `${makerApiBase}/kez-voucher-index/user/`;
+const CARD_INFO = `${makerApiBase}/nfccardinfo/address/`;
+
+const voucher = (contract: string, balance: string) => ({
+  user_address: OWN,
+  issue_org: '1000',
+  contract_address: contract,
+  balance,
+});
+const redemption = (contract: string, balance: string) => ({
+  user_address: V1,
+  issue_org: '1001',
+  contract_address: contract,
+  balance,
+});
+const chainRecord = (parties: [string, boolean][]) => ({
+  owner: MERCHANT,
+  name: 'Digital Voucher Redemption',
+  description: 'Voucher Redemption',
+  expirationDate: '2024-06-01',
+  externalData: '<type>voucher-redemption</type>',
+  parties,
+});
+
+/**
+ * The hosts of the own wallet with two vouchers, V1 of 100 and V2 of 50. V1 has three redemptions: R1 accepted
+ * (30), R2 just made by a merchant and waiting for the own wallet (20), R3 waiting for a card holder (10).
+ */
+function hosts(byUser: Record<string, unknown> = {}) {
+  const table: Record<string, unknown> = {
+    [OWN]: [voucher(V1, '100'), voucher(V2, '50')],
+    [V1]: [redemption(R1, '30'), redemption(R2, '20'), redemption(R3, '10')],
+    ...byUser,
+  };
+  net.on(BY_USER, (req: RecordedRequest) => {
+    const found = table[decodeURIComponent(req.url.slice(BY_USER.length))];
+    return found instanceof Error ? { offline: true as const } : { json: found ?? [] };
+  });
+  net.on(`${endpoints.contract_by_user}${V1}`, { json: [{ id: 1, contract_address: R1 }] });
+  net.on(endpoints.contract_by_user, { json: [] });
+  const records: Record<string, unknown> = {
+    [R1]: chainRecord([[OWN, true]]),
+    [R2]: chainRecord([[OWN, false]]),
+    [R3]: chainRecord([[CARD_HOLDER, false]]),
+  };
+  net.on(`${V2_PREFIX}accept`, (req) => {
+    const query = new URL(req.url).searchParams;
+    return {
+      json: {
+        from: query.get('sender'),
+        to: query.get('contract'),
+        nonce: 1,
+        gas: 90000,
+        gasPrice: '0',
+        data: '0x',
+        chainId: 1337,
+      },
+    };
+  });
+  net.on(`${V2_PREFIX}tx`, { json: { ok: true } }, 'POST');
+  net.on(V2_PREFIX, (req) => {
+    const found = records[req.url.slice(V2_PREFIX.length)];
+    return found ? { json: found } : { status: 404, text: 'no contract' };
+  });
+  net.on(CARD_INFO, (req) =>
+    req.url.slice(CARD_INFO.length) === CARD_HOLDER ? { text: serverPart } : { status: 404, text: 'no card' },
+  );
+}
+
+let opened: { name: string; params: unknown }[] = [];
+function Probe() {
+  const route = useRoute();
+  useEffect(() => {
+    opened.push({ name: route.name, params: route.params });
+  }, [route.name, route.params]);
+  return <Text>{`probe ${route.name}`}</Text>;
+}
+
+let setShown: (shown: boolean) => void = () => undefined;
+let shownAtStart = true;
+const closed = jest.fn();
+function Hub() {
+  const [shown, show] = useState(shownAtStart);
+  useEffect(() => {
+    setShown = (next) => act(() => show(next));
+  }, []);
+  const close = () => {
+    closed();
+    show(false);
+  };
+  return (
+    <ToolSheet name="MyVouchers" shown={shown} onClose={close}>
+      <MyVouchers close={close} />
+    </ToolSheet>
+  );
+}
+
+const Root = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const Home = createNativeStackNavigator();
+function HomeStack() {
+  return (
+    <Home.Navigator initialRouteName="Ambassador" screenOptions={{ headerShown: false }}>
+      <Home.Screen name="Ambassador" component={Hub} />
+      <Home.Screen name="RedeemContract" component={Probe} />
+    </Home.Navigator>
+  );
+}
+function MainTabs() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Home" component={HomeStack} />
+    </Tabs.Navigator>
+  );
+}
+
+async function renderTool() {
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="Main" component={MainTabs} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await settle();
+}
+
+async function settle(rounds = 12) {
+  for (let i = 0; i < rounds; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+async function reopen() {
+  setShown(false);
+  setShown(true);
+  await settle();
+}
+
+async function openVoucher(position = 0) {
+  fireEvent.press(screen.getByTestId(`my-vouchers-list-row-${position}`));
+  await settle();
+}
+
+const listAsks = () => net.requests.filter((r) => r.url === `${BY_USER}${OWN}`).length;
+const rowText = (i: number, part: string) => screen.getByTestId(`my-vouchers-view-row-${i}-${part}`);
+const available = () => screen.getByTestId('my-vouchers-view-available');
+const headPicture = () => screen.getByTestId('my-vouchers-head-picture').props.source;
+
+let net: ReturnType<typeof installFakeFetch>;
+let lines: string[];
+
+beforeEach(() => {
+  installFakes();
+  net = installFakeFetch();
+  opened = [];
+  shownAtStart = true;
+  closed.mockClear();
+  store.dispatch(
+    authenticated({ accessToken: 'tok', refreshToken: 'r', expires: 0, username: 'guest@example.com' }),
+  );
+  store.dispatch(initialized(OWN));
+  lines = [];
+  for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(
+        args
+          .map((a) =>
+            a instanceof Error ? `${a.message} ${a.stack}` : typeof a === 'string' ? a : JSON.stringify(a),
+          )
+          .join(' '),
+      );
+    });
+  }
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('My Vouchers: the own list', () => {
+  it('lists the own vouchers under the tool\u2019s head, without a list title', async () => {
+    hosts();
+    await renderTool();
+    expect(screen.getByText('My Vouchers')).toBeTruthy();
+    expect(headPicture()).toBe(images.myVoucher);
+    expect(screen.getAllByText(/^Voucher #/).map((row) => row.props.children)).toEqual([
+      'Voucher #1',
+      'Voucher #2',
+    ]);
+    expect(screen.queryByText('Digital Vouchers')).toBeNull();
+    expect(screen.queryByText('No vouchers')).toBeNull();
+    expect(net.requests.map((r) => r.url)).toEqual([`${BY_USER}${OWN}`]);
+  });
+
+  it('asks once the sheet is first shown, and shows "No vouchers" until the answer is in', async () => {
+    hosts();
+    shownAtStart = false;
+    await renderTool();
+    expect(net.requests).toHaveLength(0);
+    setShown(true);
+    expect(screen.getByText('No vouchers')).toBeTruthy();
+    expect(screen.getByText('My Vouchers')).toBeTruthy();
+    await settle();
+    expect(screen.getAllByText(/^Voucher #/)).toHaveLength(2);
+  });
+
+  it.each([
+    ['no active wallet', '', {}, 0],
+    ['a failed query', OWN, { [OWN]: new Error('down') }, 1],
+    ['an empty answer', OWN, { [OWN]: [] }, 1],
+    ['an answer that is no list', OWN, { [OWN]: { records: [voucher(V1, '100')] } }, 1],
+  ])('shows "No vouchers" and no message for %s', async (_case, own, byUser, asks) => {
+    hosts(byUser);
+    store.dispatch(initialized(own));
+    await renderTool();
+    expect(screen.getByText('No vouchers')).toBeTruthy();
+    expect(screen.getByText('My Vouchers')).toBeTruthy();
+    expect(net.requests).toHaveLength(asks);
+    expect(fakes.alerts.alerts).toEqual([]);
+  });
+
+  it('loads the list again at every showing, and starts with no voucher open and the details hidden', async () => {
+    hosts();
+    await renderTool();
+    await openVoucher();
+    fireEvent.press(screen.getByText('Show Details'));
+    expect(screen.getByTestId('my-vouchers-view-created-by')).toHaveTextContent(OWN);
+    expect(screen.getByTestId('my-vouchers-view-identifier')).toHaveTextContent(V1);
+
+    await reopen();
+    expect(listAsks()).toBe(2);
+    expect(screen.queryByTestId('my-vouchers-view')).toBeNull();
+    expect(screen.getAllByText(/^Voucher #/)).toHaveLength(2);
+    await openVoucher();
+    expect(screen.getByText('Show Details')).toBeTruthy();
+    expect(screen.queryByTestId('my-vouchers-view-created-by')).toBeNull();
+  });
+
+  it('keeps an answer of an earlier showing off a later one', async () => {
+    // The first showing's request is held back: the second showing's is answered first (one voucher), the
+    // first one's late (two vouchers).
+    let asked = 0;
+    net.on(BY_USER, () => {
+      asked += 1;
+      return { json: asked === 1 ? [voucher(V2, '50')] : [voucher(V1, '100'), voucher(V2, '50')] };
+    });
+    hosts();
+    const answer = global.fetch;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let calls = 0;
+    global.fetch = (async (...args: Parameters<typeof fetch>) => {
+      calls += 1;
+      if (calls === 1) await held;
+      return answer(...args);
+    }) as typeof fetch;
+    await renderTool();
+    expect(screen.getByText('No vouchers')).toBeTruthy();
+    await reopen();
+    expect(screen.getAllByText(/^Voucher #/)).toHaveLength(1);
+    release();
+    await settle();
+    expect(asked).toBe(2);
+    expect(screen.getAllByText(/^Voucher #/)).toHaveLength(1);
+  });
+});
+
+describe('My Vouchers: a voucher and its redemptions', () => {
+  it('shows the available amount and the rows; the holder accepts a new redemption in the app and the amount drops at once', async () => {
+    hosts();
+    fakes.plain.items.set(
+      STORE_CONTRACT_DATA_KEY,
+      JSON.stringify([{ contract: R2, parties: [OWN], signed: 0 }]),
+    );
+    await renderTool();
+    await openVoucher();
+    expect(screen.getByText('Digital Voucher')).toBeTruthy();
+    expect(headPicture()).toBe(images.redeemVoucherComplete);
+    expect(available()).toHaveTextContent('70 ZAR available');
+    expect(
+      [0, 1, 2].map((i) => [rowText(i, 'state').props.children, rowText(i, 'amount').props.children]),
+    ).toEqual([
+      ['Accepted', 'Amount: 30 ZAR'],
+      ['Not Accepted', 'Amount: 20 ZAR'],
+      ['Not Accepted', 'Amount: 10 ZAR'],
+    ]);
+    // The redemption a merchant has just made names the own wallet: it is accepted here, in the app.
+    expect(screen.getByTestId('my-vouchers-view-row-1-accept')).toBeTruthy();
+    expect(screen.getByTestId('my-vouchers-view-row-2-accept-card')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('my-vouchers-view-row-1-accept'));
+    await settle();
+    expect(fakes.alerts.alerts.at(-1)).toMatchObject({ title: 'Success' });
+    expect(rowText(1, 'state')).toHaveTextContent('Accepted');
+    expect(screen.queryByTestId('my-vouchers-view-row-1-accept')).toBeNull();
+    expect(available()).toHaveTextContent('50 ZAR available');
+    const accept = net.requests.find((r) => r.url.startsWith(`${V2_PREFIX}accept`));
+    expect(new URL(accept?.url ?? '').searchParams.get('sender')).toBe(OWN);
+    expect(fakes.plain.items.get(R2)).toBe('signed');
+    expect(JSON.parse(fakes.plain.items.get(STORE_CONTRACT_DATA_KEY) ?? '')).toEqual([
+      { contract: R2, parties: [OWN], signed: 1 },
+    ]);
+
+    // The second voucher has no redemptions: its whole value is available; back shows the list again.
+    fireEvent.press(screen.getByTestId('my-vouchers-view-back'));
+    expect(screen.getByText('My Vouchers')).toBeTruthy();
+    await openVoucher(1);
+    expect(available()).toHaveTextContent('50 ZAR available');
+    expect(screen.queryByTestId('my-vouchers-view-row-0')).toBeNull();
+  });
+
+  it('shows a redemption record with its issuer picture', async () => {
+    hosts({ [OWN]: [redemption(R1, '30')] });
+    await renderTool();
+    await openVoucher();
+    expect(headPicture()).toEqual({ uri: `${makerWebBase}/assets/1001.jpg` });
+    expect(available()).toHaveTextContent('30 ZAR available');
+  });
+
+  it('accepts with a card: a card that gives nothing returns to the voucher view, a wrong PIN is kept, the right one accepts; no secret on the console', async () => {
+    hosts();
+    await renderTool();
+    await openVoucher();
+    const acceptByCard = async (cardText: string | undefined) => {
+      fakes.nfc.takeTag();
+      fireEvent.press(screen.getByTestId('my-vouchers-view-row-2-accept-card'));
+      expect(screen.getByText('Bring an NFC tag near your phone to scan')).toBeTruthy();
+      expect(screen.getByText('Digital Voucher')).toBeTruthy();
+      if (cardText === undefined) fakes.nfc.putBlankTag();
+      else fakes.nfc.putCard(cardText);
+      await settle();
+    };
+
+    await acceptByCard(undefined);
+    expect(fakes.alerts.alerts.at(-1)).toMatchObject({ title: 'No NDEF message found on tag.' });
+    expect(available()).toHaveTextContent('70 ZAR available');
+    expect(fakes.nfc.hasRequest()).toBe(false);
+
+    await acceptByCard(HOLDER_CARD);
+    expect(screen.getByText('Accept Redemption')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('my-vouchers-pin-step-pin'), '1111');
+    fireEvent.press(screen.getByTestId('my-vouchers-pin-step-accept'));
+    await settle();
+    expect(fakes.alerts.alerts.at(-1)).toEqual({
+      title: 'Error',
+      message: 'Incorrect pin code',
+      buttons: undefined,
+    });
+    expect(screen.getByTestId('my-vouchers-pin-step-pin').props.value).toBe('1111');
+
+    fireEvent.changeText(screen.getByTestId('my-vouchers-pin-step-pin'), PIN);
+    fireEvent.press(screen.getByTestId('my-vouchers-pin-step-accept'));
+    await settle();
+    expect(fakes.alerts.alerts.at(-1)).toEqual({
+      title: 'Success',
+      message: 'Success, Redemption accepted.',
+      buttons: undefined,
+    });
+    expect(rowText(2, 'state')).toHaveTextContent('Accepted');
+    expect(available()).toHaveTextContent('60 ZAR available');
+    const accept = net.requests.find((r) => r.url.startsWith(`${V2_PREFIX}accept`));
+    expect(new URL(accept?.url ?? '').searchParams.get('sender')).toBe(CARD_HOLDER);
+    expect(fakes.plain.items.size).toBe(0);
+
+    const secrets = [
+      PIN,
+      CARD_KEY,
+      CARD_KEY.slice(2),
+      HOLDER_CARD,
+      cardPart,
+      serverPart,
+      serverPart.slice(0, 24),
+    ];
+    for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
+  });
+
+  it('hiding the sheet while a card read waits cancels it, and the next showing starts at the list', async () => {
+    hosts();
+    await renderTool();
+    await openVoucher();
+    fireEvent.press(screen.getByTestId('my-vouchers-view-row-2-accept-card'));
+    await settle(2);
+    expect(fakes.nfc.hasRequest()).toBe(true);
+    setShown(false);
+    await settle();
+    expect(fakes.nfc.hasRequest()).toBe(false);
+    setShown(true);
+    await settle();
+    expect(screen.queryByText('Bring an NFC tag near your phone to scan')).toBeNull();
+    expect(screen.getAllByText(/^Voucher #/)).toHaveLength(2);
+  });
+
+  it('a tap on a redemption closes the sheet and opens the redeem view with its amount', async () => {
+    hosts();
+    await renderTool();
+    await openVoucher();
+    fireEvent.press(screen.getByTestId('my-vouchers-view-row-1'));
+    await settle();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(opened.at(-1)).toMatchObject({
+      name: 'RedeemContract',
+      params: { contract: R2, amount: '20', signed: 0 },
+    });
+  });
+});

@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { useStore } from 'react-redux';
+
+import type { ToolProps } from '@/merchant/toolTypes';
+import type { RootState } from '@/state/store';
+import { Loading } from '@/ui/Loading';
+import { Text, View } from '@/ui/Themed';
+
+import { myVouchersHead, loadOwnVouchers, NO_VOUCHERS } from './myVouchers';
+import { useVoucherBrowser, type BrowserStep } from './useVoucherBrowser';
+import { CardPinStep, TapPrompt, VoucherList, VoucherSheetHead, voucherStyles } from './VoucherParts';
+import { VoucherView } from './VoucherView';
+
+/**
+ * The My Vouchers tool: the vouchers the index records for the own wallet address, loaded anew at every
+ * showing of the sheet. An open voucher shows what is left of it and its redemptions, which the holder
+ * accepts in the app (or a redemption of someone else with that one's card and its PIN). Every showing and
+ * hiding starts afresh: no list, no open voucher, the details hidden, no PIN.
+ */
+export function MyVouchers({ close }: ToolProps) {
+  const appStore = useStore<RootState>();
+  const [step, setStep] = useState<BrowserStep>('COMPLETED');
+  const [detailsShown, setDetailsShown] = useState(false);
+  const browser = useVoucherBrowser<BrowserStep>({
+    setStep,
+    onSheetChange: () => {
+      setStep('COMPLETED');
+      setDetailsShown(false);
+    },
+    // A card that gives nothing during an acceptance: back to the voucher view.
+    readFailedStep: 'COMPLETED',
+  });
+  const { sheet, vouchers, open, showVouchers } = browser;
+  const { shown } = sheet;
+
+  // Runs after the browser has reset itself for this showing (also when the hub opens with the sheet shown).
+  useEffect(() => {
+    if (!shown) return;
+    const showing = sheet.current();
+    void loadOwnVouchers(appStore.getState().signer.address).then((list) => {
+      if (!sheet.isCurrent(showing)) return;
+      showVouchers(list);
+      setStep('COMPLETED');
+    });
+  }, [shown, sheet, showVouchers, appStore]);
+
+  const completed = step === 'COMPLETED';
+  const head = myVouchersHead(open);
+
+  return (
+    <View style={styles.sheet} testID="my-vouchers">
+      <VoucherSheetHead picture={head.picture} title={head.title} testID="my-vouchers-head" />
+      {step === 'TAP' && <TapPrompt testID="my-vouchers-tap-prompt" />}
+      {completed && vouchers.length === 0 && (
+        <Text style={voucherStyles.text} testID="my-vouchers-none">
+          {NO_VOUCHERS}
+        </Text>
+      )}
+      {completed && vouchers.length > 0 && !open && (
+        <VoucherList
+          vouchers={vouchers}
+          onOpen={(position) => void browser.openVoucher(position)}
+          testID="my-vouchers-list"
+        />
+      )}
+      {completed && open && (
+        <VoucherView
+          record={open}
+          redemptionRecords={browser.redemptionRecords}
+          redemptionContracts={browser.redemptionContracts}
+          detailsShown={detailsShown}
+          onToggleDetails={() => setDetailsShown((was) => !was)}
+          onBack={browser.closeVoucher}
+          onRowAccepted={browser.markRowSigned}
+          onAcceptWithCard={(position) => void browser.startCardAcceptance(position)}
+          onRowOpened={close}
+          testID="my-vouchers-view"
+        />
+      )}
+      {step === 'INPUT_PIN' && (
+        <CardPinStep
+          pin={browser.pin}
+          onChangePin={browser.setPin}
+          buttonTitle="Accept"
+          onAccept={() => void browser.submitPin()}
+          testID="my-vouchers-pin-step"
+        />
+      )}
+      {browser.busy && <Loading />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { alignSelf: 'stretch', paddingBottom: 16 },
+});
