@@ -82,15 +82,20 @@ export function TapPrompt({ testID }: { testID?: string }) {
   );
 }
 
-/** One row per voucher record, "Voucher #" and its position, under an optional title. */
+/**
+ * One row per voucher record, "Voucher #" and its position, under an optional title; `rowButton` puts a
+ * button of that title inside each row, which opens the voucher as the row does.
+ */
 export function VoucherList({
   vouchers,
   title,
+  rowButton,
   onOpen,
   testID,
 }: {
   vouchers: readonly VoucherRecord[];
   title?: string;
+  rowButton?: string;
   onOpen(position: number): void;
   testID: string;
 }) {
@@ -106,6 +111,14 @@ export function VoucherList({
           testID={`${testID}-row-${i}`}
         >
           <Text style={styles.rowLabel}>{voucherRowLabel(i)}</Text>
+          {rowButton !== undefined && (
+            <Button
+              title={rowButton}
+              onPress={() => onOpen(i)}
+              style={styles.rowButton}
+              testID={`${testID}-row-${i}-button`}
+            />
+          )}
         </Pressable>
       ))}
     </View>
@@ -167,4 +180,5 @@ const styles = StyleSheet.create({
   button: { marginVertical: 6, minWidth: 160 },
   row: { alignSelf: 'stretch', borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 4 },
   rowLabel: { fontWeight: 'bold' },
+  rowButton: { marginTop: 8 },
 });
