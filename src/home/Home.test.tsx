@@ -20,7 +20,7 @@ jest.mock('@/merchant/ambassadorApi', () => ({ checkAmbassador: jest.fn() }));
 // These tests are about the home screen: the screens it opens stand in as plain screens.
 jest.mock('@/app/navigation/screens', () => {
   const actual = jest.requireActual('@/app/navigation/screens');
-  const { PlaceholderScreen } = jest.requireActual('@/app/navigation/PlaceholderScreen');
+  const { PlaceholderScreen } = jest.requireActual('../../test/PlaceholderScreen');
   const plain = Object.fromEntries(Object.keys(actual.homeScreens).map((route) => [route, PlaceholderScreen]));
   return {
     ...actual,

@@ -12,7 +12,7 @@ import { navigationRef } from './navigationRef';
 // The tree is under test, not the feature screens: the home stack's routes above Root stand in as plain screens.
 jest.mock('./screens', () => {
   const actual = jest.requireActual('./screens');
-  const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
+  const { PlaceholderScreen } = jest.requireActual('../../../test/PlaceholderScreen');
   const plain = Object.fromEntries(Object.keys(actual.homeScreens).map((route) => [route, PlaceholderScreen]));
   return { ...actual, homeScreens: { ...plain, Root: actual.homeScreens.Root } };
 });

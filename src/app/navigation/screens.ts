@@ -15,6 +15,7 @@ import { RedeemContract } from '@/contracts/RedeemContract';
 import { Ambassador } from '@/merchant/Ambassador';
 import { NotificationList } from '@/notifications/NotificationList';
 import { BuyZUB } from '@/transfers/BuyZUB';
+import { Services } from '@/services/Services';
 import { Settings } from '@/settings/Settings';
 import { History } from '@/transfers/History';
 import { PayZUB } from '@/transfers/PayZUB';
@@ -22,10 +23,9 @@ import { ScanZUB } from '@/transfers/ScanZUB';
 import { TransactionInfo } from '@/transfers/TransactionInfo';
 import { Wallet } from '@/transfers/Wallet';
 
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { AuthStackParamList, HomeStackParamList } from './types';
 
-// The screen of every route. A feature replaces its placeholder here when it lands.
+// The screen of every route.
 type Screens<T> = { [K in keyof T]: ComponentType };
 
 export const authScreens: Screens<AuthStackParamList> = {
@@ -48,7 +48,7 @@ export const homeScreens: Screens<HomeStackParamList> = {
   Contract: ContractZUB,
   RedeemContract,
   Questionnaire,
-  Services: PlaceholderScreen,
+  Services,
   Ambassador,
   NotificationList,
 };

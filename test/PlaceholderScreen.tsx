@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-/** A plain screen showing its route's name, for routes whose feature has not landed yet. */
+/** A plain screen showing its route's name: tests put it behind routes whose screens they do not exercise. */
 export function PlaceholderScreen() {
   const route = useRoute();
   return (
