@@ -8,6 +8,7 @@ import { NFCRegisterModal } from '@/cards/NFCRegisterModal';
 import { ProgramCard } from '@/cards/ProgramCard';
 import { CheckVoucher } from '@/vouchers/CheckVoucher';
 import { IssueVoucher } from '@/vouchers/IssueVoucher';
+import { MyVouchers } from '@/vouchers/MyVouchers';
 
 import type { ToolName, ToolProps } from './toolTypes';
 
@@ -31,7 +32,7 @@ export const tools: Record<ToolName, ComponentType<ToolProps>> = {
   CheckBalance: NFCCheckModal,
   ReceivePoints: NFCGetModal,
   ProgramCard,
-  MyVouchers: plainTool('MyVouchers'),
+  MyVouchers,
   IssueVoucher,
   CheckVoucher,
   RedeemVoucher: plainTool('RedeemVoucher'),
