@@ -1,0 +1,555 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Wallet } from 'ethers';
+import { Provider } from 'react-redux';
+
+import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
+import { fakes, installFakes } from '../../test/platform';
+import { images } from '@/app/images';
+import { encryptCardKey } from '@/cards/cardCipher';
+import { generateNfcCardData } from '@/cards/cardData';
+import { baseUrl, endpoints, makerApiBase, makerWebBase } from '@/config/endpoints';
+import { ToolSheet } from '@/merchant/toolSheet';
+import { setCameraBackend } from '@/platform/camera';
+import { createCameraStandIn, type CameraStandIn } from '@/platform/cameraStandIn';
+import { authenticated } from '@/state/authSlice';
+import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
+import { store } from '@/state/store';
+import { setAllTokenInfo } from '@/state/tokenSlice';
+import { initialized } from '@/wallet/signerSlice';
+
+import { RedeemVoucher } from './RedeemVoucher';
+
+const mockWallet = new Wallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
+jest.mock('@/wallet/walletStore', () => ({ getSigner: () => mockWallet }));
+
+const OWN = mockWallet.address;
+const CARD_KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
+const HOLDER = new Wallet(CARD_KEY).address;
+const PIN = '7305';
+const { cardPart, serverPart } = encryptCardKey(CARD_KEY, PIN);
+const HOLDER_CARD = generateNfcCardData(HOLDER, cardPart);
+const OTHER_KEY = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
+const OTHER = new Wallet(OTHER_KEY).address;
+const otherParts = encryptCardKey(OTHER_KEY, PIN);
+const OTHER_CARD = generateNfcCardData(OTHER, otherParts.cardPart);
+const address = (n: number) => `0x${n.toString(16).padStart(40, '0')}`;
+const [V1, V2, R0, NEW] = [address(0xa1), address(0xa2), address(0xb0), address(0xc1)];
+
+const V2_PREFIX = `${baseUrl}/contracts/simple/v2/`;
+const BY_USER = `${makerApiBase}/kez-voucher-index/user/`;
+const BY_CONTRACT = `${makerApiBase}/kez-voucher-index/contract/`;
+const INDEX = `${makerApiBase}/kez-voucher-index`;
+const CARD_INFO = `${makerApiBase}/nfccardinfo/address/`;
+
+const voucher = (contract: string, balance = '100') => ({
+  user_address: HOLDER,
+  issue_org: '1000',
+  contract_address: contract,
+  balance,
+});
+
+let net: ReturnType<typeof installFakeFetch>;
+let camera: CameraStandIn;
+let lines: string[];
+
+/**
+ * The hosts: the holder has V1 (100) and V2 (50); V1 has one redemption record (R0, 30). The chain host
+ * creates the redemption NEW; `fail` names the steps that fail.
+ */
+function hosts(fail: { create?: boolean; accept?: boolean; index?: 'down' } = {}) {
+  const byUser: Record<string, unknown> = {
+    [HOLDER]: [voucher(V1), voucher(V2, '50')],
+    [V1]: [{ user_address: V1, issue_org: '1001', contract_address: R0, balance: '30' }],
+  };
+  const byContract: Record<string, unknown> = { [V2]: [voucher(V2, '50')] };
+  const answer = (table: Record<string, unknown>, prefix: string) => (req: RecordedRequest) =>
+    fail.index === 'down'
+      ? { offline: true as const }
+      : { json: table[decodeURIComponent(req.url.slice(prefix.length))] ?? [] };
+  net.on(BY_USER, answer(byUser, BY_USER));
+  net.on(BY_CONTRACT, answer(byContract, BY_CONTRACT));
+  net.on(INDEX, { json: { ok: true } }, 'PUT');
+  net.on(endpoints.contract_list, { json: { ok: true } }, 'PUT');
+  const tx = (to: string | null) => ({
+    from: OWN,
+    to,
+    nonce: 0,
+    gas: 90000,
+    gasPrice: '0',
+    data: '0x',
+    chainId: 1337,
+  });
+  net.on(`${V2_PREFIX}create`, fail.create ? { status: 500, text: 'down' } : { json: tx(null) });
+  net.on(`${V2_PREFIX}deploy`, { json: { contractAddress: NEW } });
+  net.on(`${V2_PREFIX}add-party`, { json: tx(NEW) });
+  net.on(`${V2_PREFIX}accept`, (req) => ({
+    json: { ...tx(NEW), from: new URL(req.url).searchParams.get('sender') },
+  }));
+  net.on(`${V2_PREFIX}tx`, (req) =>
+    fail.accept && acceptSent(req) ? { status: 500, text: 'refused' } : { json: { ok: true } },
+  );
+  net.on(V2_PREFIX, (req) =>
+    req.url === `${V2_PREFIX}${NEW}`
+      ? { json: { owner: OWN, name: 'Digital Voucher Redemption', parties: [[HOLDER, false]] } }
+      : { status: 404, text: 'no contract' },
+  );
+  net.on(CARD_INFO, (req) => {
+    const card = req.url.slice(CARD_INFO.length);
+    if (card === HOLDER) return { text: serverPart };
+    if (card === OTHER) return { text: otherParts.serverPart };
+    return { status: 404, text: 'no card' };
+  });
+  net.on(endpoints.balance, { json: { balance: { zub: '3.5', wei: '3500000000000000000' } } });
+  net.on(endpoints.currency_rate, { json: { rate: { rate: '2' } } });
+}
+
+/** True once the accept transaction has been asked for: the next submission is the acceptance. */
+function acceptSent(req: RecordedRequest): boolean {
+  const before = net.requests.slice(0, net.requests.indexOf(req));
+  return before.some((r) => r.url.startsWith(`${V2_PREFIX}accept`));
+}
+
+async function settle(rounds = 12) {
+  for (let i = 0; i < rounds; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+const close = jest.fn();
+/** The tool in its hub sheet; `show(false)` hides the sheet as its close icon does, `show(true)` opens it again. */
+function renderTool() {
+  const tree = (shown: boolean) => (
+    <Provider store={store}>
+      <ToolSheet name="RedeemVoucher" shown={shown} onClose={close}>
+        <RedeemVoucher close={close} />
+      </ToolSheet>
+    </Provider>
+  );
+  const view = render(tree(true));
+  close.mockImplementation(() => view.rerender(tree(false)));
+  return { show: (shown: boolean) => view.rerender(tree(shown)) };
+}
+
+async function scanCode(text: string) {
+  fireEvent.press(screen.getByTestId('redeem-voucher-owner-scan'));
+  await settle(2);
+  act(() => camera.scan(text));
+  await settle();
+}
+
+async function tapCard(text: string | undefined, button = 'redeem-voucher-owner-tap') {
+  fakes.nfc.takeTag();
+  fireEvent.press(screen.getByTestId(button));
+  expect(screen.getByText('Bring an NFC tag near your phone to scan')).toBeTruthy();
+  if (text === undefined) fakes.nfc.putBlankTag();
+  else fakes.nfc.putCard(text);
+  await settle();
+}
+
+/** Opens V1 from the holder's list, by the button inside its row. */
+async function openV1() {
+  await scanCode(HOLDER);
+  fireEvent.press(screen.getByTestId('redeem-voucher-list-row-0-button'));
+}
+
+async function redeem(amount: string) {
+  fireEvent.changeText(screen.getByTestId('redeem-voucher-view-amount'), amount);
+  fireEvent.press(screen.getByTestId('redeem-voucher-view-redeem'));
+  await settle();
+}
+
+async function typePin(pin: string) {
+  fireEvent.changeText(screen.getByTestId('redeem-voucher-pin-step-pin'), pin);
+  fireEvent.press(screen.getByTestId('redeem-voucher-pin-step-accept'));
+  await settle();
+}
+
+const headPicture = () => screen.getByTestId('redeem-voucher-head-picture').props.source;
+const sent = (method: string, prefix: string) =>
+  net.requests.filter((r) => r.method === method && r.url.startsWith(prefix));
+const bodies = (method: string, prefix: string) =>
+  sent(method, prefix).map((r) => JSON.parse(r.body ?? 'null') as unknown);
+const lastAlert = () => fakes.alerts.alerts.at(-1);
+
+beforeEach(() => {
+  installFakes();
+  net = installFakeFetch();
+  camera = createCameraStandIn();
+  setCameraBackend(camera.backend);
+  close.mockReset();
+  store.dispatch(
+    authenticated({ accessToken: 'tok', refreshToken: 'r', expires: 0, username: 'shop@example.com' }),
+  );
+  store.dispatch(initialized(OWN));
+  store.dispatch(setAllTokenInfo({ balance: { zub: 1000, wei: 0 }, timestamp: 1 }));
+  lines = [];
+  for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(
+        args
+          .map((a) =>
+            a instanceof Error ? `${a.message} ${a.stack}` : typeof a === 'string' ? a : JSON.stringify(a),
+          )
+          .join(' '),
+      );
+    });
+  }
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Redeem Voucher: finding the customer\u2019s vouchers', () => {
+  it('lists a scanned holder\u2019s vouchers with a Redeem button in each row, and opens one with its recorded value', async () => {
+    hosts();
+    renderTool();
+    expect(screen.getByText('Redeem Voucher')).toBeTruthy();
+    expect(screen.getByText('Scan QR code or tap Kez Card.')).toBeTruthy();
+    expect(headPicture()).toBe(images.redeemVoucher);
+    await scanCode(HOLDER);
+    expect(screen.getByText('Digital Vouchers')).toBeTruthy();
+    expect(screen.getAllByText(/^Voucher #/).map((t) => t.props.children)).toEqual([
+      'Voucher #1',
+      'Voucher #2',
+    ]);
+    expect(headPicture()).toBe(images.myVoucher);
+
+    // The row itself opens the voucher too.
+    fireEvent.press(screen.getByTestId('redeem-voucher-list-row-1'));
+    expect(screen.getByTestId('redeem-voucher-view-value')).toHaveTextContent('50 (ZAR)');
+    expect(headPicture()).toBe(images.redeemVoucherComplete);
+    expect(screen.getByText('Digital Voucher')).toBeTruthy();
+    expect(screen.getByTestId('redeem-voucher-view-expire').props.children).toMatch(
+      /^This voucher will expire in /,
+    );
+    expect(screen.getByTestId('redeem-voucher-view-amount').props.placeholder).toBe('Amount');
+    fireEvent.press(screen.getByText('Show Details'));
+    expect(screen.getByTestId('redeem-voucher-view-created-by')).toHaveTextContent(HOLDER);
+    expect(screen.getByTestId('redeem-voucher-view-identifier')).toHaveTextContent(V2);
+    fireEvent.press(screen.getByTestId('redeem-voucher-view-back'));
+    expect(screen.getByText('Digital Vouchers')).toBeTruthy();
+
+    // The view lists no redemptions: only the holder lookup was asked.
+    expect(net.requests.map((r) => r.url)).toEqual([`${BY_USER}${HOLDER}`]);
+  });
+
+  it('opens a voucher identifier without redemption records at once; finds nothing for an unknown code', async () => {
+    hosts();
+    const { show } = renderTool();
+    await scanCode(V2);
+    expect(screen.getByTestId('redeem-voucher-view-value')).toHaveTextContent('50 (ZAR)');
+
+    show(false);
+    show(true);
+    await settle();
+    expect(screen.getByText('Redeem Voucher')).toBeTruthy();
+    await scanCode(OTHER);
+    expect(screen.getByText('There are no vouchers for this address')).toBeTruthy();
+    expect(headPicture()).toBe(images.myVoucher);
+  });
+
+  it('lists the redemption records of a scanned voucher address with the issuer picture', async () => {
+    hosts();
+    renderTool();
+    await scanCode(V1);
+    fireEvent.press(screen.getByTestId('redeem-voucher-list-row-0-button'));
+    expect(headPicture()).toEqual({ uri: `${makerWebBase}/assets/1001.jpg` });
+    expect(screen.getByTestId('redeem-voucher-view-value')).toHaveTextContent('30 (ZAR)');
+  });
+
+  it('keeps the scanner open when the index fails; only a different code asks again', async () => {
+    hosts({ index: 'down' });
+    renderTool();
+    await scanCode(HOLDER);
+    expect(screen.getByTestId('qr-scanner')).toBeTruthy();
+    act(() => camera.scan(HOLDER));
+    await settle();
+    expect(sent('GET', BY_USER)).toHaveLength(1);
+    act(() => camera.scan(V1));
+    await settle();
+    expect(sent('GET', BY_USER)).toHaveLength(2);
+    expect(screen.getByTestId('qr-scanner')).toBeTruthy();
+    expect(fakes.alerts.alerts).toEqual([]);
+  });
+
+  it('lists the vouchers of a tapped card, and goes back to the start when the card gives nothing', async () => {
+    hosts();
+    renderTool();
+    await tapCard(undefined);
+    expect(lastAlert()).toMatchObject({ title: 'No NDEF message found on tag.' });
+    expect(screen.getByText('Redeem Voucher')).toBeTruthy();
+    await tapCard(HOLDER_CARD);
+    expect(screen.getAllByText(/^Voucher #/)).toHaveLength(2);
+    expect(fakes.nfc.hasRequest()).toBe(false);
+  });
+
+  it('starts afresh at every showing but keeps the typed amount and the details toggle', async () => {
+    hosts();
+    const { show } = renderTool();
+    await openV1();
+    fireEvent.changeText(screen.getByTestId('redeem-voucher-view-amount'), '12');
+    fireEvent.press(screen.getByText('Show Details'));
+    show(false);
+    show(true);
+    await settle();
+    expect(screen.getByText('Redeem Voucher')).toBeTruthy();
+    expect(screen.queryByTestId('redeem-voucher-view')).toBeNull();
+    await openV1();
+    expect(screen.getByTestId('redeem-voucher-view-amount').props.value).toBe('12');
+    expect(screen.getByText('Hide Details')).toBeTruthy();
+  });
+});
+
+describe('Redeem Voucher: the redemption', () => {
+  it('creates the redemption for the holder, links it to the voucher, records it and asks for acceptance', async () => {
+    hosts();
+    renderTool();
+    await openV1();
+    const before = Date.now();
+    await redeem('40');
+
+    expect(lastAlert()).toEqual({
+      title: 'Success',
+      message: 'Success, Redemption request created',
+      buttons: undefined,
+    });
+    expect(screen.getByText('Customer need to accept the redemption')).toBeTruthy();
+    expect(headPicture()).toBe(images.redeemVoucher);
+
+    const [draft] = bodies('POST', `${V2_PREFIX}create`) as Record<string, unknown>[];
+    expect(draft).toMatchObject({
+      owner: OWN,
+      ownerName: '',
+      name: 'Digital Voucher Redemption',
+      description: 'Voucher Redemption',
+      externalDataSignature: '000000000',
+      tags: [['tname', 'tval']],
+    });
+    const memo =
+      /^<type>voucher-redemption<\/type><amount>40<\/amount><timestamp>(\d+)<\/timestamp><linked-voucher>(.*)<\/linked-voucher>$/.exec(
+        String(draft.externalData),
+      );
+    expect(memo?.[2]).toBe(HOLDER);
+    expect(Number(memo?.[1])).toBeGreaterThanOrEqual(before);
+    expect(new URL(sent('GET', `${V2_PREFIX}add-party`)[0].url).searchParams.get('party')).toBe(HOLDER);
+
+    // Under the voucher first, then under the holder; then the index record under the voucher.
+    expect(bodies('PUT', endpoints.contract_list)).toEqual([
+      { contract_address: NEW, user_address: V1 },
+      { contract_address: NEW, user_address: HOLDER },
+    ]);
+    expect(bodies('PUT', INDEX)).toEqual([
+      { user_address: V1, issue_org: '1001', contract_address: NEW, balance: '40' },
+    ]);
+    const order = net.requests.map((r) => r.method + r.url).filter((u) => u.startsWith('PUT'));
+    expect(order).toEqual([`PUT${endpoints.contract_list}`, `PUT${endpoints.contract_list}`, `PUT${INDEX}`]);
+  });
+
+  it.each([
+    // typed amount, refused
+    ['100', false],
+    ['100.5', true],
+    ['', false],
+    ['abc', false],
+  ])('measures %j against the recorded value of 100, not what is left of it', async (amount, refused) => {
+    hosts();
+    renderTool();
+    await openV1();
+    await redeem(amount);
+    if (refused) {
+      expect(fakes.alerts.alerts).toEqual([
+        { title: 'Exceed voucher value', message: undefined, buttons: undefined },
+      ]);
+      expect(net.requests.filter((r) => r.url.startsWith(baseUrl))).toEqual([]);
+      expect(screen.getByTestId('redeem-voucher-view-amount').props.value).toBe(amount);
+    } else {
+      expect(bodies('PUT', INDEX)).toEqual([
+        { user_address: V1, issue_org: '1001', contract_address: NEW, balance: amount },
+      ]);
+    }
+  });
+
+  it('a redemption made from a redemption record is tied to what that record names', async () => {
+    hosts();
+    renderTool();
+    await scanCode(V1);
+    fireEvent.press(screen.getByTestId('redeem-voucher-list-row-0'));
+    await redeem('5');
+    expect(new URL(sent('GET', `${V2_PREFIX}add-party`)[0].url).searchParams.get('party')).toBe(V1);
+    expect(bodies('PUT', endpoints.contract_list)).toEqual([
+      { contract_address: NEW, user_address: R0 },
+      { contract_address: NEW, user_address: V1 },
+    ]);
+    expect(bodies('PUT', INDEX)).toEqual([
+      { user_address: R0, issue_org: '1001', contract_address: NEW, balance: '5' },
+    ]);
+  });
+
+  it('refuses a low own balance before sending anything, and reports a failed creation without linking it', async () => {
+    hosts({ create: true });
+    renderTool();
+    await openV1();
+    store.dispatch(setAllTokenInfo({ balance: { zub: 0.01, wei: 0 }, timestamp: 2 }));
+    await redeem('10');
+    expect(lastAlert()).toEqual({
+      title: 'Uups, something went wrong!',
+      message: 'Your balance is below 0.01 Tokens',
+      buttons: undefined,
+    });
+    expect(net.requests.filter((r) => r.url.startsWith(baseUrl))).toEqual([]);
+
+    store.dispatch(setAllTokenInfo({ balance: { zub: 1000, wei: 0 }, timestamp: 3 }));
+    await redeem('10');
+    expect(lastAlert()).toEqual({
+      title: 'Uups, something went wrong!',
+      message: undefined,
+      buttons: undefined,
+    });
+    expect(net.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+    expect(screen.getByTestId('redeem-voucher-view')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('asks the customer to accept in the own app and closes', async () => {
+    hosts();
+    renderTool();
+    await openV1();
+    await redeem('40');
+    fireEvent.press(screen.getByText('In customer Kez app'));
+    expect(lastAlert()).toMatchObject({ title: 'Ask user to accept the voucher in his Kez app' });
+    expect(close).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(net.requests.some((r) => r.url.startsWith(`${V2_PREFIX}accept`))).toBe(false);
+  });
+
+  it('a redemption the sheet was closed on is still created, linked and recorded', async () => {
+    hosts();
+    const { show } = renderTool();
+    await openV1();
+    fireEvent.changeText(screen.getByTestId('redeem-voucher-view-amount'), '40');
+    fireEvent.press(screen.getByTestId('redeem-voucher-view-redeem'));
+    show(false);
+    await settle();
+    expect(bodies('PUT', INDEX)).toHaveLength(1);
+    show(true);
+    await settle();
+    expect(screen.getByText('Redeem Voucher')).toBeTruthy();
+  });
+});
+
+describe('Redeem Voucher: acceptance with the card', () => {
+  async function upToPin(card: string | undefined) {
+    hosts();
+    renderTool();
+    await openV1();
+    await redeem('40');
+    await tapCard(card, 'redeem-voucher-ask-card');
+  }
+
+  it('the holder\u2019s card: a wrong PIN is kept, the right one accepts, records it on the phone and closes', async () => {
+    fakes.plain.items.set(
+      STORE_CONTRACT_DATA_KEY,
+      JSON.stringify([{ contract: NEW, parties: [HOLDER], signed: 0 }]),
+    );
+    await upToPin(HOLDER_CARD);
+    expect(screen.getByText('Accept Redemption')).toBeTruthy();
+    expect(screen.getByText('Card Pin')).toBeTruthy();
+    expect(screen.queryByTestId('redeem-voucher-pin-step-accept')).toBeNull();
+
+    await typePin('1111');
+    expect(lastAlert()).toEqual({ title: 'Error', message: 'Incorrect pin code', buttons: undefined });
+    expect(screen.getByTestId('redeem-voucher-pin-step-pin').props.value).toBe('1111');
+    expect(sent('GET', `${V2_PREFIX}accept`)).toEqual([]);
+
+    await typePin(PIN);
+    expect(lastAlert()).toEqual({
+      title: 'Success',
+      message: 'Success, Redemption accepted.',
+      buttons: undefined,
+    });
+    const accept = new URL(sent('GET', `${V2_PREFIX}accept`)[0].url).searchParams;
+    expect([accept.get('contract'), accept.get('sender')]).toEqual([NEW, HOLDER]);
+    expect(fakes.plain.items.get(NEW)).toBe('signed');
+    expect(JSON.parse(fakes.plain.items.get(STORE_CONTRACT_DATA_KEY) ?? '')).toEqual([
+      { contract: NEW, parties: [HOLDER], signed: 1 },
+    ]);
+    // The own token info was refreshed into the store.
+    expect(sent('GET', `${endpoints.balance}${OWN}`)).toHaveLength(1);
+    expect(store.getState().token.balance.zub).toBe(3.5);
+    expect(close).toHaveBeenCalledTimes(1);
+
+    // Nothing of the card's secrets reached the console.
+    const secrets = [
+      PIN,
+      CARD_KEY,
+      CARD_KEY.slice(2),
+      HOLDER_CARD,
+      cardPart,
+      serverPart,
+      serverPart.slice(0, 24),
+    ];
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
+  });
+
+  it('reports a stored list it cannot mark, and the acceptance stands', async () => {
+    fakes.plain.items.set(STORE_CONTRACT_DATA_KEY, '{broken');
+    await upToPin(HOLDER_CARD);
+    await typePin(PIN);
+    expect(fakes.alerts.alerts.slice(-2)).toEqual([
+      { title: 'Failed to save data in local', message: undefined, buttons: undefined },
+      { title: 'Success', message: 'Success, Redemption accepted.', buttons: undefined },
+    ]);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('another card reaches its PIN and the chain decides: a refusal clears the PIN and stays', async () => {
+    hosts({ accept: true });
+    renderTool();
+    await openV1();
+    await redeem('40');
+    await tapCard(OTHER_CARD, 'redeem-voucher-ask-card');
+    expect(screen.getByText('Accept Redemption')).toBeTruthy();
+    await typePin(PIN);
+    expect(lastAlert()).toEqual({
+      title: 'Error',
+      message: 'Error to accept redemption.',
+      buttons: undefined,
+    });
+    expect(new URL(sent('GET', `${V2_PREFIX}accept`)[0].url).searchParams.get('sender')).toBe(OTHER);
+    expect(screen.getByTestId('redeem-voucher-pin-step-pin').props.value).toBe('');
+    expect(fakes.plain.items.has(NEW)).toBe(false);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('an older card with its address only reaches its PIN and is refused there', async () => {
+    await upToPin(`"${HOLDER}"`);
+    await typePin(PIN);
+    expect(lastAlert()).toEqual({
+      title: 'Error',
+      message: 'This card is not signable card',
+      buttons: undefined,
+    });
+    expect(sent('GET', `${V2_PREFIX}accept`)).toEqual([]);
+    expect(screen.getByTestId('redeem-voucher-pin-step-pin').props.value).toBe(PIN);
+  });
+
+  it('a card that gives nothing goes back to the start, where the next card accepts', async () => {
+    await upToPin(undefined);
+    expect(screen.getByText('Redeem Voucher')).toBeTruthy();
+    await tapCard(HOLDER_CARD);
+    expect(screen.getByText('Accept Redemption')).toBeTruthy();
+  });
+
+  it('a new code scanned from the start again that finds nothing leaves no earlier voucher open', async () => {
+    await upToPin(undefined);
+    // The customer's own code once more starts nothing: the scanner stays.
+    await scanCode(HOLDER);
+    expect(screen.getByTestId('qr-scanner')).toBeTruthy();
+    act(() => camera.scan(OTHER));
+    await settle();
+    expect(screen.getByText('There are no vouchers for this address')).toBeTruthy();
+    expect(screen.queryByTestId('redeem-voucher-view')).toBeNull();
+    expect(screen.queryByText('Digital Vouchers')).toBeNull();
+  });
+});

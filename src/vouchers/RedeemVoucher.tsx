@@ -1,0 +1,286 @@
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { errorMessage } from '@/config/http';
+import { SAVE_FAILED_TITLE } from '@/contracts/acceptContract';
+import { $t } from '@/i18n';
+import type { ToolProps } from '@/merchant/toolTypes';
+import { showAlert } from '@/platform/alerts';
+import { QRCodeScanner } from '@/transfers/QRCodeScanner';
+import { Loading } from '@/ui/Loading';
+import { Button, Text, View } from '@/ui/Themed';
+
+import {
+  ACCEPTED_MESSAGE,
+  clearsPin,
+  readAcceptingCard,
+  showCardAcceptFailure,
+  type AcceptingCard,
+} from './cardAcceptance';
+import {
+  ASK_IN_APP,
+  EXCEEDS_VALUE,
+  NO_VOUCHERS_FOR_ADDRESS,
+  REDEMPTION_CREATED,
+  redeemHead,
+  type RedeemStep,
+} from './redeemRules';
+import { acceptRedemptionWithCard, redeemVoucher } from './redeemVoucher';
+import { RedeemVoucherView } from './RedeemVoucherView';
+import { useVoucherSheet } from './useVoucherSheet';
+import {
+  CardPinStep,
+  ScanOrTap,
+  StepTitle,
+  TapPrompt,
+  VoucherList,
+  VoucherSheetHead,
+  voucherStyles,
+} from './VoucherParts';
+import type { VoucherRecord } from './voucherIndex';
+import { lookupVouchers } from './voucherOpening';
+
+/** The voucher list of a lookup and the voucher opened from it. */
+interface Found {
+  vouchers: VoucherRecord[];
+  open?: number;
+}
+
+const NOTHING_FOUND: Found = { vouchers: [] };
+
+/**
+ * The Redeem Voucher tool: the merchant finds a customer's vouchers by a scanned QR code (the customer's
+ * wallet address or a voucher identifier) or the customer's card, opens one, and redeems a typed amount of
+ * it: a redemption contract with the holder as its party, linked to the voucher. The customer then accepts
+ * it in the own app, or here with the card and its PIN. Every showing and hiding of the sheet starts afresh
+ * but for the typed amount and whether the details are shown; hiding it while a card read waits ends the
+ * read, and a redemption under way is created all the same.
+ */
+export function RedeemVoucher({ close }: ToolProps) {
+  const [step, setStep] = useState<RedeemStep>('OWNER');
+  const [found, setFound] = useState<Found>(NOTHING_FOUND);
+  // Set together with the open voucher, from its record; the voucher address is cleared once redeemed.
+  const [voucherAddress, setVoucherAddress] = useState('');
+  const [voucherValue, setVoucherValue] = useState('');
+  const [amount, setAmount] = useState('');
+  const [pin, setPin] = useState('');
+  const [detailsShown, setDetailsShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // The text scanned, or the address of the card first tapped; once held, a card read is an acceptance.
+  const lookedUp = useRef('');
+  // Numbers the lookups: only the latest one lands.
+  const lookup = useRef(0);
+  const redemption = useRef('');
+  const card = useRef<AcceptingCard | undefined>(undefined);
+  // The showing whose redemption or acceptance is under way: a second press there does nothing.
+  const redeeming = useRef<number | undefined>(undefined);
+  const accepting = useRef<number | undefined>(undefined);
+
+  const sheet = useVoucherSheet(() => {
+    lookedUp.current = '';
+    lookup.current += 1;
+    card.current = undefined;
+    setBusy(false);
+    setStep('OWNER');
+    setFound(NOTHING_FOUND);
+    setPin('');
+  });
+
+  const show = (next: Found) => {
+    setFound(next);
+    const record = next.open === undefined ? undefined : next.vouchers[next.open];
+    if (record) {
+      setVoucherAddress(record.contract_address);
+      setVoucherValue(record.balance);
+    }
+  };
+
+  const startLookup = (address: string) => {
+    lookup.current += 1;
+    const mine = lookup.current;
+    const showing = sheet.current();
+    lookupVouchers(address).then(
+      (result) => {
+        if (mine !== lookup.current || !sheet.isCurrent(showing)) return;
+        // Nothing found shows nothing: no list or voucher of an earlier lookup stays behind.
+        show(result ? { vouchers: result.vouchers, open: result.openFirst ? 0 : undefined } : NOTHING_FOUND);
+        setStep('COMPLETED');
+      },
+      // A failed query ends the lookup where it is: the scanner or the tap prompt stays.
+      (error: unknown) => console.log(`voucher lookup failed: ${errorMessage(error)}`),
+    );
+  };
+
+  /** A new looked-up address starts a lookup; the one held, or none, starts nothing. */
+  const lookUp = (address: string) => {
+    if (address === lookedUp.current) return;
+    lookedUp.current = address;
+    if (address !== '') startLookup(address);
+  };
+
+  const scan = () => setStep('SCAN');
+
+  /** "Tap Kez card" and "Using Kez card": the first card names the customer, a later one accepts. */
+  const tap = () => {
+    setStep('TAP');
+    const showing = sheet.current();
+    void sheet.readCard(async (text) => {
+      if (text === undefined) {
+        setStep('OWNER');
+        return;
+      }
+      const read = await readAcceptingCard(text);
+      if (!sheet.isCurrent(showing)) return;
+      if (lookedUp.current === '') {
+        // The step stays "TAP" until the lookup ends.
+        lookUp(read.address);
+        return;
+      }
+      // Any card goes on to its PIN: the chain decides whether it may accept.
+      card.current = read;
+      setStep('INPUT_PIN');
+    });
+  };
+
+  const openVoucher = (position: number) => show({ vouchers: found.vouchers, open: position });
+  const closeVoucher = () => setFound((was) => ({ vouchers: was.vouchers }));
+
+  const open = found.open === undefined ? undefined : found.vouchers[found.open];
+
+  const redeem = async () => {
+    if (!open) return;
+    const showing = sheet.current();
+    if (redeeming.current === showing) return;
+    redeeming.current = showing;
+    try {
+      const result = await redeemVoucher(amount, { record: open, voucherAddress, voucherValue }, () =>
+        setBusy(true),
+      );
+      if (result.kind === 'exceeds') {
+        showAlert(EXCEEDS_VALUE);
+      } else if (result.kind === 'lowBalance') {
+        showAlert($t('error'), $t('contractCreateBalanceError'));
+      } else if (result.kind === 'failed') {
+        showAlert($t('error'));
+      } else {
+        // The redemption stays whatever happens next; the alert tells of it even when the sheet was closed.
+        showAlert('Success', REDEMPTION_CREATED);
+        if (sheet.isCurrent(showing)) {
+          redemption.current = result.redemption;
+          setVoucherAddress('');
+          setAmount('');
+          setStep('ASK_CONFIRM');
+        }
+      }
+    } finally {
+      if (redeeming.current === showing) redeeming.current = undefined;
+      if (sheet.isCurrent(showing)) setBusy(false);
+    }
+  };
+
+  const askInApp = () => {
+    showAlert(ASK_IN_APP);
+    close();
+  };
+
+  /** "Accept Redemption" in the PIN step. The result's alert shows even when the sheet was closed meanwhile. */
+  const accept = async () => {
+    const held = card.current;
+    if (!held) return;
+    const showing = sheet.current();
+    if (accepting.current === showing) return;
+    accepting.current = showing;
+    setBusy(true);
+    try {
+      const { result, saved } = await acceptRedemptionWithCard(held, pin, redemption.current);
+      if (result === 'accepted') {
+        if (saved === false) showAlert(SAVE_FAILED_TITLE);
+        showAlert('Success', ACCEPTED_MESSAGE);
+      } else {
+        showCardAcceptFailure(result);
+      }
+      if (!sheet.isCurrent(showing)) return;
+      if (clearsPin(result)) setPin('');
+      if (result === 'accepted') close();
+    } finally {
+      if (accepting.current === showing) accepting.current = undefined;
+      if (sheet.isCurrent(showing)) setBusy(false);
+    }
+  };
+
+  const completed = step === 'COMPLETED';
+  const { vouchers } = found;
+  const head = redeemHead(step, open);
+
+  return (
+    <View style={styles.sheet} testID="redeem-voucher">
+      <VoucherSheetHead picture={head.picture} title={head.title} testID="redeem-voucher-head" />
+      {step === 'OWNER' && (
+        <View style={styles.column}>
+          <StepTitle title="Redeem Voucher" text="Scan QR code or tap Kez Card." />
+          <ScanOrTap onScan={scan} onTap={tap} testID="redeem-voucher-owner" />
+        </View>
+      )}
+      {step === 'SCAN' && <QRCodeScanner onScanResult={lookUp} />}
+      {step === 'TAP' && <TapPrompt testID="redeem-voucher-tap-prompt" />}
+      {completed && vouchers.length === 0 && (
+        <Text style={voucherStyles.text} testID="redeem-voucher-none">
+          {NO_VOUCHERS_FOR_ADDRESS}
+        </Text>
+      )}
+      {completed && vouchers.length > 0 && !open && (
+        <VoucherList
+          vouchers={vouchers}
+          title="Digital Vouchers"
+          rowButton="Redeem"
+          onOpen={openVoucher}
+          testID="redeem-voucher-list"
+        />
+      )}
+      {completed && open && (
+        <RedeemVoucherView
+          record={open}
+          amount={amount}
+          onChangeAmount={setAmount}
+          onRedeem={() => void redeem()}
+          detailsShown={detailsShown}
+          onToggleDetails={() => setDetailsShown((was) => !was)}
+          onBack={closeVoucher}
+          testID="redeem-voucher-view"
+        />
+      )}
+      {step === 'ASK_CONFIRM' && (
+        <View style={styles.column} testID="redeem-voucher-ask">
+          <StepTitle title="Customer need to accept the redemption" />
+          <Button
+            title="In customer Kez app"
+            onPress={askInApp}
+            style={voucherStyles.button}
+            testID="redeem-voucher-ask-app"
+          />
+          <Button
+            title="Using Kez card"
+            onPress={tap}
+            style={voucherStyles.button}
+            testID="redeem-voucher-ask-card"
+          />
+        </View>
+      )}
+      {step === 'INPUT_PIN' && (
+        <CardPinStep
+          pin={pin}
+          onChangePin={setPin}
+          buttonTitle="Accept Redemption"
+          onAccept={() => void accept()}
+          testID="redeem-voucher-pin-step"
+        />
+      )}
+      {busy && <Loading />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { alignSelf: 'stretch', paddingBottom: 16 },
+  column: { alignItems: 'center', alignSelf: 'stretch' },
+});

@@ -1,0 +1,116 @@
+import { errorMessage } from '@/config/http';
+import { markContractSigned } from '@/contracts/contractStore';
+import { doCreateContract } from '@/contracts/createContract';
+import { writeSignedMarker } from '@/contracts/signedMarker';
+import { store } from '@/state/store';
+import { refreshAllTokenInfo } from '@/state/tokenInfo';
+import { setAllTokenInfo } from '@/state/tokenSlice';
+import { getSigner } from '@/wallet/walletStore';
+
+import { acceptWithCard, clearsPin, type AcceptingCard, type CardAcceptResult } from './cardAcceptance';
+import { exceedsVoucherValue } from './redeemRules';
+import { linkRedemption } from './voucherLinks';
+import { buildRedemptionDraft, redemptionRecordOf } from './voucherMemo';
+import { createVoucher, type VoucherRecord } from './voucherIndex';
+import { balanceAllowsCreation } from './voucherRules';
+
+/**
+ * Redeeming part of a voucher: a redemption contract with the voucher's holder as its one party, linked to
+ * the voucher in the server contract list and in the voucher index; and the holder's acceptance of it on the
+ * merchant's phone with the holder's card and its PIN, recorded on this phone once the chain has it.
+ */
+
+/** The voucher a redemption is made against, as the sheet holds it when the voucher is opened. */
+export interface RedeemTarget {
+  /** The open voucher's index record; its `user_address` is the redemption's party. */
+  record: VoucherRecord;
+  /** The voucher's contract address, under which the redemption is linked and recorded. */
+  voucherAddress: string;
+  /** The voucher's recorded value (its value at issue, not what is left of it). */
+  voucherValue: string;
+}
+
+/**
+ * What a redemption came to: refused before anything was sent (the amount above the value, or the own
+ * balance too low), failed (no wallet, or the creation failed), or created with its contract address.
+ */
+export type RedeemResult =
+  | { kind: 'exceeds' }
+  | { kind: 'lowBalance' }
+  | { kind: 'failed' }
+  | { kind: 'created'; redemption: string };
+
+/**
+ * Redeems `amount` rand (as typed) of the voucher with the active wallet. `onSending` is called once the
+ * checks have passed, right before the first request. Never fails. A contract deployed before a failure is
+ * neither linked nor recorded; the links and the index record, awaited one after another, never fail it.
+ */
+export async function redeemVoucher(
+  amount: string,
+  target: RedeemTarget,
+  onSending?: () => void,
+): Promise<RedeemResult> {
+  if (exceedsVoucherValue(amount, target.voucherValue)) return { kind: 'exceeds' };
+  let wallet: ReturnType<typeof getSigner>;
+  let built: ReturnType<typeof buildRedemptionDraft>;
+  try {
+    wallet = getSigner();
+    built = buildRedemptionDraft(store.getState().signer.address ?? '', amount, target.record);
+  } catch (error) {
+    console.log(`redeem voucher failed: ${errorMessage(error)}`);
+    return { kind: 'failed' };
+  }
+  if (!balanceAllowsCreation(store.getState().token.balance.zub)) return { kind: 'lowBalance' };
+  onSending?.();
+  const accessToken = store.getState().auth.accessToken ?? '';
+  let redemption: string;
+  try {
+    redemption = await doCreateContract(accessToken, wallet, built.draft, built.parties);
+  } catch (error) {
+    console.log(`redeem voucher failed: ${errorMessage(error)}`);
+    return { kind: 'failed' };
+  }
+  await linkRedemption(accessToken, redemption, target.voucherAddress, built.parties);
+  await createVoucher(redemptionRecordOf(target.voucherAddress, redemption, amount));
+  return { kind: 'created', redemption };
+}
+
+/**
+ * Marks every stored record of the contract signed and writes its signed marker. False when the stored list
+ * is no JSON or the store fails (no marker is written then); never fails.
+ */
+export async function recordAcceptance(contract: string): Promise<boolean> {
+  try {
+    await markContractSigned(contract);
+    await writeSignedMarker(contract);
+    return true;
+  } catch (error) {
+    console.log(`save accepted redemption failed: ${errorMessage(error)}`);
+    return false;
+  }
+}
+
+/** What an acceptance by card came to, and for an accepted one whether this phone could record it. */
+export interface RedemptionAcceptance {
+  result: CardAcceptResult;
+  /** Only for "accepted": false when the stored list or the signed marker could not be written. */
+  saved?: boolean;
+}
+
+/**
+ * The holder accepts the redemption with the card and the typed PIN. Once the accept transaction has been
+ * tried (sent or refused), the own token info is refreshed into the store; once accepted, the phone records
+ * the acceptance, whose failure does not undo it. Never fails.
+ */
+export async function acceptRedemptionWithCard(
+  card: AcceptingCard,
+  pin: string,
+  redemption: string,
+): Promise<RedemptionAcceptance> {
+  const result = await acceptWithCard(card, pin, redemption);
+  if (!clearsPin(result)) return { result };
+  const { auth, signer } = store.getState();
+  store.dispatch(setAllTokenInfo(await refreshAllTokenInfo(signer.address ?? '', auth.accessToken)));
+  if (result !== 'accepted') return { result };
+  return { result, saved: await recordAcceptance(redemption) };
+}
