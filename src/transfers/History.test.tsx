@@ -1,11 +1,7 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
+import { Blank, renderHomeStack } from '../../test/renderScreens';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { baseUrl } from '@/config/endpoints';
 import { authenticated } from '@/state/authSlice';
@@ -38,42 +34,22 @@ const rec = (hash: string, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const Home = createNativeStackNavigator();
-const Blank = () => <Text>blank</Text>;
-
-function HomeStack() {
-  return (
-    <Home.Navigator screenOptions={{ headerShown: false }}>
-      <Home.Screen name="Root" component={Blank} />
-      <Home.Screen name="TransactionInfo" component={TransactionInfo} />
-    </Home.Navigator>
-  );
-}
-function MainTabs() {
-  return (
-    <Tabs.Navigator initialRouteName="History" screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Home" component={HomeStack} />
-      <Tabs.Screen name="History" component={History} />
-      <Tabs.Screen name="Settings" component={Blank} />
-    </Tabs.Navigator>
-  );
-}
-
 function renderHistory() {
   const store = makeStore();
   store.dispatch(authenticated({ accessToken: TOKEN, username: 'u' }));
   store.dispatch(initialized(OWN));
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="Main" component={MainTabs} />
-        </Root.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  renderHomeStack({
+    store,
+    screens: [
+      { name: 'Root', component: Blank },
+      { name: 'TransactionInfo', component: TransactionInfo },
+    ],
+    tabs: [
+      { name: 'History', component: History },
+      { name: 'Settings', component: Blank },
+    ],
+    initialTab: 'History',
+  });
   return store;
 }
 

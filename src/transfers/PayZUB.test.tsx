@@ -1,13 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Wallet as EthersWallet } from 'ethers';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
+import { Blank, renderHomeStack, settle as settleRounds } from '../../test/renderScreens';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { createClipboardRecorder, setClipboardBackend } from '@/platform/clipboard';
 import type { PayDetails } from '@/app/navigation/types';
@@ -42,47 +38,20 @@ const unsigned = (to = PAYEE) => ({
   chainId: 1337,
 });
 
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const Home = createNativeStackNavigator();
-const Blank = () => <Text>blank</Text>;
-
 function renderPay(details?: Partial<PayDetails>) {
-  function HomeStack() {
-    return (
-      <Home.Navigator initialRouteName="PayZUB" screenOptions={{ headerShown: false }}>
-        <Home.Screen name="Root" component={Blank} />
-        <Home.Screen name="PayZUB" component={PayZUB} initialParams={{ walletAddress: PAYEE, details }} />
-        <Home.Screen name="TransactionInfo" component={TransactionInfo} />
-      </Home.Navigator>
-    );
-  }
-  function MainTabs() {
-    return (
-      <Tabs.Navigator screenOptions={{ headerShown: false }}>
-        <Tabs.Screen name="Home" component={HomeStack} />
-      </Tabs.Navigator>
-    );
-  }
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="Main" component={MainTabs} />
-        </Root.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  renderHomeStack({
+    store,
+    initialRouteName: 'PayZUB',
+    screens: [
+      { name: 'Root', component: Blank },
+      { name: 'PayZUB', component: PayZUB, initialParams: { walletAddress: PAYEE, details } },
+      { name: 'TransactionInfo', component: TransactionInfo },
+    ],
+  });
 }
 
 /** Lets every pending answer arrive. */
-async function settle() {
-  for (let i = 0; i < 5; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
+const settle = () => settleRounds(5);
 
 function typeAmount(text: string) {
   fireEvent.changeText(screen.getByTestId('pay-amount'), text);
@@ -118,6 +87,22 @@ describe('PayZUB', () => {
     net.on(`${makerApiBase}/notary/address/`, { json: [] });
     net.on(endpoints.balance, { json: { balance: { zub: '0.5', wei: '500000000000000000' } } });
     net.on(endpoints.currency_rate, { json: { rate: { rate: '2.5' } } });
+  }
+
+  /** A payee with an owner whose contract read waits for `answer`; `restore` puts the plain fake host back. */
+  function slowContractRead() {
+    let answerRead: (() => void) | undefined;
+    host({ contract: { json: { owner: '0xowner', name: 'Shop', parties: [] } } });
+    const fetchImpl = net.fetch.getMockImplementation()!;
+    net.fetch.mockImplementation((input, init) => {
+      if (String(input) === `${CONTRACTS}${PAYEE}`) {
+        return new Promise((resolve) => {
+          answerRead = () => resolve(fetchImpl(input, init));
+        });
+      }
+      return fetchImpl(input, init);
+    });
+    return { answer: () => answerRead!(), restore: () => net.fetch.mockImplementation(fetchImpl) };
   }
 
   beforeEach(() => {
@@ -207,17 +192,7 @@ describe('PayZUB', () => {
   });
 
   it('pays a contract with an owner through the contract payment, also when its read is slow', async () => {
-    let answerRead: (() => void) | undefined;
-    host({ contract: { json: { owner: '0xowner', name: 'Shop', parties: [] } } });
-    const fetchImpl = net.fetch.getMockImplementation()!;
-    net.fetch.mockImplementation((input, init) => {
-      if (String(input) === `${CONTRACTS}${PAYEE}`) {
-        return new Promise((resolve) => {
-          answerRead = () => resolve(fetchImpl(input, init));
-        });
-      }
-      return fetchImpl(input, init);
-    });
+    const read = slowContractRead();
     renderPay();
     await settle();
     typeAmount('20');
@@ -225,34 +200,24 @@ describe('PayZUB', () => {
     // Send waits for the read: nothing is paid yet, and the overlay is up.
     expect(paymentRequests()).toHaveLength(0);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    answerRead!();
+    read.answer();
     await settle();
-    net.fetch.mockImplementation(fetchImpl);
+    read.restore();
     expect(paymentRequests()).toHaveLength(1);
     expect(paymentRequests()[0].url).toBe(`${PAY}?contract=${PAYEE}&sender=${mockWallet.address}&amount=0.1`);
     expect(screen.getByTestId('receipt-short')).toBeTruthy();
   });
 
   it('pays nothing when the screen is left while Send waits for the contract read', async () => {
-    let answerRead: (() => void) | undefined;
-    host({ contract: { json: { owner: '0xowner', name: 'Shop', parties: [] } } });
-    const fetchImpl = net.fetch.getMockImplementation()!;
-    net.fetch.mockImplementation((input, init) => {
-      if (String(input) === `${CONTRACTS}${PAYEE}`) {
-        return new Promise((resolve) => {
-          answerRead = () => resolve(fetchImpl(input, init));
-        });
-      }
-      return fetchImpl(input, init);
-    });
+    const read = slowContractRead();
     renderPay();
     await settle();
     typeAmount('20');
     await pressSend();
     screen.unmount();
-    answerRead!();
+    read.answer();
     await settle();
-    net.fetch.mockImplementation(fetchImpl);
+    read.restore();
     expect(paymentRequests()).toHaveLength(0);
     expect(fakes.alerts.alerts).toEqual([]);
   });

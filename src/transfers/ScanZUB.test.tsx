@@ -1,13 +1,8 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
+import { homeStack, openHome, renderHomeStack, routeRecorder, settle } from '../../test/renderScreens';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { baseUrl } from '@/config/endpoints';
@@ -39,60 +34,29 @@ const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon 
 const CONTRACTS = `${baseUrl}/contracts/simple/v2/`;
 const ERROR = 'Uups, something went wrong!';
 
-type Opened = { name: string; params: unknown };
-let opened: Opened[] = [];
-
 /** A stand-in for the screens the scanner opens: records each opening with its parameters. */
-function Probe() {
-  const route = useRoute();
-  useEffect(() => {
-    opened.push({ name: route.name, params: route.params });
-  }, [route.name, route.params]);
-  return <Text testID={`probe-${route.name}`}>{route.name}</Text>;
-}
-
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const Home = createNativeStackNavigator();
+const { opened, Probe } = routeRecorder();
 
 /** The app's tabs with a home stack of Root, then `below` (if any), then the scanner with its parameters. */
 function renderScanner(params: HomeStackParamList['ScanZUB'], below?: keyof HomeStackParamList) {
   const store = makeStore();
   store.dispatch(authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: USER }));
   store.dispatch(initialized(OWN));
-  function HomeStack() {
-    return (
-      <Home.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
-        <Home.Screen name="Root" component={Probe} />
-        <Home.Screen name="ScanZUB" component={ScanZUB} />
-        <Home.Screen name="PayZUB" component={Probe} />
-        <Home.Screen name="ContractCreate" component={Probe} />
-        <Home.Screen name="ContractList" component={Probe} />
-      </Home.Navigator>
-    );
-  }
-  function MainTabs() {
-    return (
-      <Tabs.Navigator screenOptions={{ headerShown: false }}>
-        <Tabs.Screen name="Home" component={HomeStack} />
-        <Tabs.Screen name="Settings" component={Probe} />
-      </Tabs.Navigator>
-    );
-  }
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="Main" component={MainTabs} />
-        </Root.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  if (below) {
-    act(() => navigationRef.navigate('Main', { screen: 'Home', params: { screen: below, params: { walletAddress: '', parties: [] } } as never }));
-  }
-  act(() => navigationRef.navigate('Main', { screen: 'Home', params: { screen: 'ScanZUB', params } }));
-  opened = [];
+  renderHomeStack({
+    store,
+    initialRouteName: 'Root',
+    screens: [
+      { name: 'Root', component: Probe },
+      { name: 'ScanZUB', component: ScanZUB },
+      { name: 'PayZUB', component: Probe },
+      { name: 'ContractCreate', component: Probe },
+      { name: 'ContractList', component: Probe },
+    ],
+    tabs: [{ name: 'Settings', component: Probe }],
+  });
+  if (below) openHome(below, { walletAddress: '', parties: [] } as never);
+  openHome('ScanZUB', params);
+  opened.length = 0;
   return store;
 }
 
@@ -109,22 +73,6 @@ function holdAnswers(): () => void {
     global.fetch = real;
     open();
   };
-}
-
-/** Lets pending answers and effects run. */
-async function settle() {
-  for (let i = 0; i < 6; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
-
-/** The route names of the home stack, bottom first. */
-function homeStack(): string[] {
-  const tabs = navigationRef.getRootState()?.routes[0]?.state;
-  const home = tabs?.routes.find((route) => route.name === 'Home')?.state;
-  return (home?.routes ?? []).map((route) => route.name);
 }
 
 function focusedTab(): string | undefined {

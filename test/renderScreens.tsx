@@ -1,0 +1,124 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { useEffect, type ComponentProps, type ReactElement } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { navigationRef } from '@/app/navigation/navigationRef';
+import type { HomeStackParamList, MainTabParamList } from '@/app/navigation/types';
+import type { AppStore } from '@/state/store';
+
+// Screen tests: the app's navigators around the screens under test (root stack → main tabs → home stack).
+
+const Root = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const Home = createNativeStackNavigator();
+
+type HomeName = keyof HomeStackParamList;
+
+export interface HomeScreen {
+  name: HomeName;
+  component: NonNullable<ComponentProps<typeof Home.Screen>['component']>;
+  initialParams?: object;
+}
+
+export interface TabScreen {
+  name: Exclude<keyof MainTabParamList, 'Home'>;
+  component: NonNullable<ComponentProps<typeof Tabs.Screen>['component']>;
+}
+
+export interface HomeStackSetup {
+  store: AppStore;
+  /** The home stack's screens, in order. */
+  screens: readonly HomeScreen[];
+  /** The home stack's first route; its first screen when not given. */
+  initialRouteName?: HomeName;
+  /** The tabs after Home, in order. */
+  tabs?: readonly TabScreen[];
+  /** The tab shown first; Home when not given. */
+  initialTab?: keyof MainTabParamList;
+  /** Wraps the navigation container, for providers a screen needs besides the store. */
+  wrap?: (children: ReactElement) => ReactElement;
+}
+
+/** Renders the root stack with the main tabs, whose Home tab is a stack of `screens`. */
+export function renderHomeStack({ store, screens, initialRouteName, tabs = [], initialTab, wrap = (children) => children }: HomeStackSetup) {
+  function HomeStack() {
+    return (
+      <Home.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        {screens.map(({ name, component, initialParams }) => (
+          <Home.Screen key={name} name={name} component={component} initialParams={initialParams} />
+        ))}
+      </Home.Navigator>
+    );
+  }
+  function MainTabs() {
+    return (
+      <Tabs.Navigator initialRouteName={initialTab} screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="Home" component={HomeStack} />
+        {tabs.map(({ name, component }) => (
+          <Tabs.Screen key={name} name={name} component={component} />
+        ))}
+      </Tabs.Navigator>
+    );
+  }
+  return render(
+    <Provider store={store}>
+      {wrap(
+        <NavigationContainer ref={navigationRef}>
+          <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Screen name="Main" component={MainTabs} />
+          </Root.Navigator>
+        </NavigationContainer>,
+      )}
+    </Provider>,
+  );
+}
+
+/** Opens a screen of the home stack from outside, as a link or another tab would. */
+export function openHome<N extends HomeName>(screen: N, params?: HomeStackParamList[N]) {
+  const nested = params === undefined ? { screen } : { screen, params };
+  act(() => navigationRef.navigate('Main', { screen: 'Home', params: nested as never }));
+}
+
+/** The route names of the home stack, bottom first. */
+export function homeStack(): string[] {
+  const tabs = navigationRef.getRootState()?.routes[0]?.state;
+  const home = tabs?.routes.find((route) => route.name === 'Home')?.state;
+  return (home?.routes ?? []).map((route) => route.name);
+}
+
+/** Lets pending answers arrive: `rounds` turns of the event loop, each inside act(). */
+export async function settle(rounds = 6) {
+  for (let i = 0; i < rounds; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/** A screen that shows only "blank". */
+export const Blank = () => <Text>blank</Text>;
+
+export interface OpenedRoute {
+  name: string;
+  params: unknown;
+}
+
+/**
+ * A stand-in screen that records each route it is opened as, with its parameters, in `opened`
+ * (empty it with `opened.length = 0`).
+ */
+export function routeRecorder() {
+  const opened: OpenedRoute[] = [];
+  function Probe() {
+    const route = useRoute();
+    useEffect(() => {
+      opened.push({ name: route.name, params: route.params });
+    }, [route.name, route.params]);
+    return <Text testID={`probe-${route.name}`}>{`probe ${route.name}`}</Text>;
+  }
+  return { opened, Probe };
+}
