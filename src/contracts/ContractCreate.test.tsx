@@ -1,13 +1,10 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
-import { navigationRef } from '@/app/navigation/navigationRef';
+import { homeStack, openHome, renderHomeStack, settle } from '../../test/renderScreens';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { endpoints } from '@/config/endpoints';
 import { setCameraBackend } from '@/platform/camera';
@@ -69,60 +66,26 @@ function ListProbe() {
   return <Text testID="contract-list-probe">list</Text>;
 }
 
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const Home = createNativeStackNavigator();
-
 /** The app's tabs with a home stack of Root, the contract list, then the creation screen with its parameters. */
 function renderCreate(params: HomeStackParamList['ContractCreate'], balance = 5) {
   const store = makeStore();
   store.dispatch(authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: USER }));
   store.dispatch(initialized(OWN));
   store.dispatch(setAllTokenInfo({ zar: 1, balance: { zub: balance, wei: 0, zar: balance }, timestamp: 1 }));
-  function HomeStack() {
-    return (
-      <Home.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
-        <Home.Screen name="Root" component={ListProbe} />
-        <Home.Screen name="ContractList" component={ListProbe} />
-        <Home.Screen name="ContractCreate" component={ContractCreate} />
-        <Home.Screen name="ScanZUB" component={ScanZUB} />
-        <Home.Screen name="Contract" component={ContractProbe} />
-      </Home.Navigator>
-    );
-  }
-  function MainTabs() {
-    return (
-      <Tabs.Navigator screenOptions={{ headerShown: false }}>
-        <Tabs.Screen name="Home" component={HomeStack} />
-      </Tabs.Navigator>
-    );
-  }
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="Main" component={MainTabs} />
-        </Root.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  act(() => navigationRef.navigate('Main', { screen: 'Home', params: { screen: 'ContractList' } }));
-  act(() => navigationRef.navigate('Main', { screen: 'Home', params: { screen: 'ContractCreate', params } }));
+  renderHomeStack({
+    store,
+    initialRouteName: 'Root',
+    screens: [
+      { name: 'Root', component: ListProbe },
+      { name: 'ContractList', component: ListProbe },
+      { name: 'ContractCreate', component: ContractCreate },
+      { name: 'ScanZUB', component: ScanZUB },
+      { name: 'Contract', component: ContractProbe },
+    ],
+  });
+  openHome('ContractList');
+  openHome('ContractCreate', params);
   return store;
-}
-
-async function settle() {
-  for (let i = 0; i < 6; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
-
-function homeStack(): string[] {
-  const tabs = navigationRef.getRootState()?.routes[0]?.state;
-  const home = tabs?.routes.find((route) => route.name === 'Home')?.state;
-  return (home?.routes ?? []).map((route) => route.name);
 }
 
 const alerts = () =>

@@ -1,14 +1,11 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
+import { renderHomeStack, routeRecorder, settle as settleRounds } from '../../test/renderScreens';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { makeQueryClient } from '@/app/queryClient';
 import { baseUrl, endpoints } from '@/config/endpoints';
@@ -28,60 +25,25 @@ const c = (n: number) => `0x${n.toString(16).padStart(40, '0')}`;
 const LIST_URL = `${endpoints.contract_by_user}${OWN}`;
 const CONTRACTS = `${baseUrl}/contracts/simple/v2/`;
 
-let opened: { name: string; params: unknown }[] = [];
-function Probe() {
-  const route = useRoute();
-  useEffect(() => {
-    opened.push({ name: route.name, params: route.params });
-  }, [route.name, route.params]);
-  return <Text>{route.name}</Text>;
-}
-
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const Home = createNativeStackNavigator();
+const { opened, Probe } = routeRecorder();
 
 let client: QueryClient;
 
-function HomeStack() {
-  return (
-    <Home.Navigator initialRouteName="ContractList" screenOptions={{ headerShown: false }}>
-      <Home.Screen name="ContractList" component={ContractList} />
-      <Home.Screen name="Contract" component={Probe} />
-      <Home.Screen name="ScanZUB" component={Probe} />
-      <Home.Screen name="ContractCreate" component={Probe} />
-    </Home.Navigator>
-  );
-}
-function MainTabs() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Home" component={HomeStack} />
-    </Tabs.Navigator>
-  );
-}
-
 function renderList() {
-  return render(
-    <Provider store={store}>
-      <QueryClientProvider client={client}>
-        <NavigationContainer ref={navigationRef}>
-          <Root.Navigator screenOptions={{ headerShown: false }}>
-            <Root.Screen name="Main" component={MainTabs} />
-          </Root.Navigator>
-        </NavigationContainer>
-      </QueryClientProvider>
-    </Provider>,
-  );
+  return renderHomeStack({
+    store,
+    initialRouteName: 'ContractList',
+    screens: [
+      { name: 'ContractList', component: ContractList },
+      { name: 'Contract', component: Probe },
+      { name: 'ScanZUB', component: Probe },
+      { name: 'ContractCreate', component: Probe },
+    ],
+    wrap: (children) => <QueryClientProvider client={client}>{children}</QueryClientProvider>,
+  });
 }
 
-async function settle() {
-  for (let i = 0; i < 8; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
+const settle = () => settleRounds(8);
 
 function chain(n: number) {
   return { owner: OWNER, name: `Contract ${n}`, description: `About ${n}`, expirationDate: '2031-01-09', externalData: '', paymentRecipient: OWNER, parties: [] };
@@ -109,7 +71,7 @@ let spies: jest.SpyInstance[];
 beforeEach(() => {
   spies = (['log', 'error', 'warn'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => {}));
   client = makeQueryClient();
-  opened = [];
+  opened.length = 0;
   fakes.alerts.alerts.length = 0;
   fakes.plain.items.clear();
   store.dispatch(authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }));

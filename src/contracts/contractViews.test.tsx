@@ -1,15 +1,10 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Wallet as EthersWallet } from 'ethers';
-import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { StyleSheet } from 'react-native';
 
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
-import { navigationRef } from '@/app/navigation/navigationRef';
+import { renderHomeStack, routeRecorder, settle as settleRounds } from '../../test/renderScreens';
 import type { ContractRouteParams } from '@/app/navigation/types';
 import { baseUrl, endpoints, makerApiBase } from '@/config/endpoints';
 import { authenticated } from '@/state/authSlice';
@@ -37,62 +32,25 @@ const CONTRACTS = `${baseUrl}/contracts/simple/v2`;
 const HISTORY = `${baseUrl}/zub/tx/history/${CONTRACT}`;
 const NOTARY = `${makerApiBase}/notary/address/`;
 
-let opened: { name: string; params: unknown }[] = [];
-function Probe() {
-  const route = useRoute();
-  useEffect(() => {
-    opened.push({ name: route.name, params: route.params });
-  }, [route.name, route.params]);
-  return <Text>{`probe ${route.name}`}</Text>;
-}
-
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const Home = createNativeStackNavigator();
+const { opened, Probe } = routeRecorder();
 
 type View = 'Contract' | 'RedeemContract';
 
 function renderView(view: View, params: ContractRouteParams & { amount?: string | number }) {
-  function HomeStack() {
-    return (
-      <Home.Navigator initialRouteName={view} screenOptions={{ headerShown: false }}>
-        <Home.Screen name="Contract" component={ContractZUB} initialParams={view === 'Contract' ? params : undefined} />
-        <Home.Screen
-          name="RedeemContract"
-          component={RedeemContract}
-          initialParams={view === 'RedeemContract' ? params : undefined}
-        />
-        <Home.Screen name="ContractList" component={Probe} />
-        <Home.Screen name="PayZUB" component={Probe} />
-        <Home.Screen name="TransactionInfo" component={Probe} />
-      </Home.Navigator>
-    );
-  }
-  function MainTabs() {
-    return (
-      <Tabs.Navigator screenOptions={{ headerShown: false }}>
-        <Tabs.Screen name="Home" component={HomeStack} />
-      </Tabs.Navigator>
-    );
-  }
-  return render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="Main" component={MainTabs} />
-        </Root.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  return renderHomeStack({
+    store,
+    initialRouteName: view,
+    screens: [
+      { name: 'Contract', component: ContractZUB, initialParams: view === 'Contract' ? params : undefined },
+      { name: 'RedeemContract', component: RedeemContract, initialParams: view === 'RedeemContract' ? params : undefined },
+      { name: 'ContractList', component: Probe },
+      { name: 'PayZUB', component: Probe },
+      { name: 'TransactionInfo', component: Probe },
+    ],
+  });
 }
 
-async function settle(rounds = 12) {
-  for (let i = 0; i < rounds; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
+const settle = (rounds = 12) => settleRounds(rounds);
 
 const payment = (hash: string, value: string, seconds: number) => ({
   hash,
@@ -168,7 +126,7 @@ let spies: jest.SpyInstance[];
 
 beforeEach(() => {
   spies = (['log', 'error', 'warn'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => {}));
-  opened = [];
+  opened.length = 0;
   fakes.alerts.alerts.length = 0;
   fakes.plain.items.clear();
   fakes.clipboard.strings.length = 0;

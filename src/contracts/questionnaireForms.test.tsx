@@ -1,14 +1,10 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ComponentType } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
-import { navigationRef } from '@/app/navigation/navigationRef';
+import { homeStack, openHome, renderHomeStack, settle, type HomeScreen } from '../../test/renderScreens';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { endpoints } from '@/config/endpoints';
 import { setCameraBackend } from '@/platform/camera';
@@ -100,58 +96,24 @@ function ConsentHost() {
   );
 }
 
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const Home = createNativeStackNavigator();
-
 /** The app's tabs with a home stack of Root, the message list, then one screen with its parameters. */
-function renderIn(name: keyof HomeStackParamList, component: ComponentType, params?: object, balance = 5) {
+function renderIn(name: keyof HomeStackParamList, component: HomeScreen['component'], params?: object, balance = 5) {
   const store = makeStore();
   store.dispatch(authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: USER }));
   store.dispatch(initialized(OWN));
   store.dispatch(setAllTokenInfo({ zar: 1, balance: { zub: balance, wei: 0, zar: balance }, timestamp: 1 }));
-  function HomeStack() {
-    return (
-      <Home.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
-        <Home.Screen name="Root" component={RootProbe} />
-        <Home.Screen name="NotificationList" component={ListProbe} />
-        <Home.Screen name={name} component={component} />
-      </Home.Navigator>
-    );
-  }
-  function MainTabs() {
-    return (
-      <Tabs.Navigator screenOptions={{ headerShown: false }}>
-        <Tabs.Screen name="Home" component={HomeStack} />
-      </Tabs.Navigator>
-    );
-  }
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="Main" component={MainTabs} />
-        </Root.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  act(() => navigationRef.navigate('Main', { screen: 'Home', params: { screen: 'NotificationList' } }));
-  act(() => navigationRef.navigate('Main', { screen: 'Home', params: { screen: name, params } as never }));
+  renderHomeStack({
+    store,
+    initialRouteName: 'Root',
+    screens: [
+      { name: 'Root', component: RootProbe },
+      { name: 'NotificationList', component: ListProbe },
+      { name, component },
+    ],
+  });
+  openHome('NotificationList');
+  openHome(name, params as never);
   return store;
-}
-
-async function settle() {
-  for (let i = 0; i < 6; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
-
-function homeStack(): string[] {
-  const tabs = navigationRef.getRootState()?.routes[0]?.state;
-  const home = tabs?.routes.find((route) => route.name === 'Home')?.state;
-  return (home?.routes ?? []).map((route) => route.name);
 }
 
 const alerts = () =>

@@ -1,15 +1,11 @@
 // A service request on the creation screen with the real extra-data form: entries saved group by group
 // go out after the creation as the contract's confidential data and as the service's policy.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
-import { navigationRef } from '@/app/navigation/navigationRef';
+import { openHome, renderHomeStack, settle } from '../../test/renderScreens';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { endpoints } from '@/config/endpoints';
 import { setDatePickerBackend } from '@/platform/datePicker';
@@ -57,49 +53,21 @@ function Probe() {
   return <Text testID="probe">probe</Text>;
 }
 
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const Home = createNativeStackNavigator();
-
 function renderCreate(params: HomeStackParamList['ContractCreate']) {
   // The one store of the app: the screen reads it through the provider, the server calls directly.
   store.dispatch(authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }));
   store.dispatch(initialized(OWN));
   store.dispatch(setAllTokenInfo({ zar: 1, balance: { zub: 5, wei: 0, zar: 5 }, timestamp: 1 }));
-  function HomeStack() {
-    return (
-      <Home.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
-        <Home.Screen name="Root" component={Probe} />
-        <Home.Screen name="ContractCreate" component={ContractCreate} />
-        <Home.Screen name="Contract" component={Probe} />
-      </Home.Navigator>
-    );
-  }
-  function MainTabs() {
-    return (
-      <Tabs.Navigator screenOptions={{ headerShown: false }}>
-        <Tabs.Screen name="Home" component={HomeStack} />
-      </Tabs.Navigator>
-    );
-  }
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="Main" component={MainTabs} />
-        </Root.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  act(() => navigationRef.navigate('Main', { screen: 'Home', params: { screen: 'ContractCreate', params } }));
-}
-
-async function settle() {
-  for (let i = 0; i < 6; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
+  renderHomeStack({
+    store,
+    initialRouteName: 'Root',
+    screens: [
+      { name: 'Root', component: Probe },
+      { name: 'ContractCreate', component: ContractCreate },
+      { name: 'Contract', component: Probe },
+    ],
+  });
+  openHome('ContractCreate', params);
 }
 
 /** Saves one entry of a group through the form: the texts in field order, then a choice when given. */
