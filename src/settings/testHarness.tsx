@@ -1,12 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { fakes } from '../../test/platform';
-import { navigationRef } from '@/app/navigation/navigationRef';
+import { Blank, renderHomeStack } from '../../test/renderScreens';
 import { setBiometricsBackend, type BiometricPrompt } from '@/platform/biometrics';
 import { authenticated } from '@/state/authSlice';
 import { makeStore } from '@/state/store';
@@ -22,29 +19,9 @@ export const TOKEN = 'tok-settings';
 export const PRIMARY = '#0993ee';
 export const TEXT = '#000';
 
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const Home = createNativeStackNavigator();
-const Blank = () => <Text>blank</Text>;
 function ScanStandIn() {
   const route = useRoute();
   return <Text testID="scan-stand-in">{JSON.stringify(route.params)}</Text>;
-}
-function HomeStack() {
-  return (
-    <Home.Navigator screenOptions={{ headerShown: false }}>
-      <Home.Screen name="Root" component={Blank} />
-      <Home.Screen name="ScanZUB" component={ScanStandIn} />
-    </Home.Navigator>
-  );
-}
-function MainTabs() {
-  return (
-    <Tabs.Navigator initialRouteName="Settings" screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Home" component={HomeStack} />
-      <Tabs.Screen name="Settings" component={Settings} />
-    </Tabs.Navigator>
-  );
 }
 
 export interface Setup {
@@ -92,15 +69,15 @@ export async function renderSettings({
     store.dispatch(initialized(activeWallet.address));
     store.dispatch(setMnemonic(phrase ?? activeWallet.phrase));
   }
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="Main" component={MainTabs} />
-        </Root.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  renderHomeStack({
+    store,
+    screens: [
+      { name: 'Root', component: Blank },
+      { name: 'ScanZUB', component: ScanStandIn },
+    ],
+    tabs: [{ name: 'Settings', component: Settings }],
+    initialTab: 'Settings',
+  });
   await settle();
   return store;
 }
