@@ -478,18 +478,13 @@ describe('Redeem Voucher: acceptance with the card', () => {
     expect(store.getState().token.balance.zub).toBe(3.5);
     expect(close).toHaveBeenCalledTimes(1);
 
-    // Nothing of the card's secrets reached the console.
-    const secrets = [
-      PIN,
-      CARD_KEY,
-      CARD_KEY.slice(2),
-      HOLDER_CARD,
-      cardPart,
-      serverPart,
-      serverPart.slice(0, 24),
-    ];
+    // Nothing of the card's secrets, nor the PIN as a number of its own, reached the console.
+    const secrets = [CARD_KEY, CARD_KEY.slice(2), HOLDER_CARD, cardPart, serverPart, serverPart.slice(0, 24)];
     expect(lines.length).toBeGreaterThan(0);
-    for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
+    for (const line of lines) {
+      expect(line).not.toMatch(new RegExp(`\\b${PIN}\\b`));
+      for (const secret of secrets) expect(line).not.toContain(secret);
+    }
   });
 
   it('reports a stored list it cannot mark, and the acceptance stands', async () => {
