@@ -44,7 +44,14 @@ export interface HomeStackSetup {
 }
 
 /** Renders the root stack with the main tabs, whose Home tab is a stack of `screens`. */
-export function renderHomeStack({ store, screens, initialRouteName, tabs = [], initialTab, wrap = (children) => children }: HomeStackSetup) {
+export function renderHomeStack({
+  store,
+  screens,
+  initialRouteName,
+  tabs = [],
+  initialTab,
+  wrap = (children) => children,
+}: HomeStackSetup) {
   function HomeStack() {
     return (
       <Home.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>

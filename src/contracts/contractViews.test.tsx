@@ -42,7 +42,11 @@ function renderView(view: View, params: ContractRouteParams & { amount?: string 
     initialRouteName: view,
     screens: [
       { name: 'Contract', component: ContractZUB, initialParams: view === 'Contract' ? params : undefined },
-      { name: 'RedeemContract', component: RedeemContract, initialParams: view === 'RedeemContract' ? params : undefined },
+      {
+        name: 'RedeemContract',
+        component: RedeemContract,
+        initialParams: view === 'RedeemContract' ? params : undefined,
+      },
       { name: 'ContractList', component: Probe },
       { name: 'PayZUB', component: Probe },
       { name: 'TransactionInfo', component: Probe },

@@ -97,7 +97,12 @@ function ConsentHost() {
 }
 
 /** The app's tabs with a home stack of Root, the message list, then one screen with its parameters. */
-function renderIn(name: keyof HomeStackParamList, component: HomeScreen['component'], params?: object, balance = 5) {
+function renderIn(
+  name: keyof HomeStackParamList,
+  component: HomeScreen['component'],
+  params?: object,
+  balance = 5,
+) {
   const store = makeStore();
   store.dispatch(authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: USER }));
   store.dispatch(initialized(OWN));
@@ -184,6 +189,31 @@ afterEach(() => {
   for (const spy of spies) spy.mockRestore();
 });
 
+/** The first contract made: the user's alone, with the draft given, kept on the phone and registered with the maker. */
+function expectOwnContract(name: string, description: string, tags: string[][]) {
+  const [token, wallet, draft, parties] = doCreate.mock.calls[0] as [
+    string,
+    unknown,
+    ContractDraft,
+    string[],
+  ];
+  expect([token, wallet, parties]).toEqual([TOKEN, WALLET, []]);
+  expect(draft).toEqual({
+    owner: OWN,
+    ownerName: USER,
+    name,
+    description,
+    expirationDate: utcDateText(Date.now()),
+    externalData: '',
+    externalDataSignature: '000000000',
+    tags,
+  });
+  expect(stored()).toEqual([
+    { contract: D, parties: [], name, description, signed: 0, owner: OWN, externalData: '' },
+  ]);
+  expect(registrations()).toEqual([{ contract_address: D, user_address: OWN }]);
+}
+
 describe('the question renderer', () => {
   it('draws each type: text alone, a field, a check box, an option box showing "Select"; other types nothing', async () => {
     renderIn('Questionnaire', Questionnaire, { extDataItems: SURVEY.uiData });
@@ -260,29 +290,11 @@ describe('Questionnaire', () => {
     await press('questionnaire-accept');
 
     expect(doCreate).toHaveBeenCalledTimes(1);
-    const [token, wallet, draft, parties] = doCreate.mock.calls[0] as [
-      string,
-      unknown,
-      ContractDraft,
-      string[],
-    ];
-    const description =
-      'Three short questions\nWhich town?: Soweto, Do you save?: true, How do you pay?: Bank card';
-    expect([token, wallet, parties]).toEqual([TOKEN, WALLET, []]);
-    expect(draft).toEqual({
-      owner: OWN,
-      ownerName: USER,
-      name: 'My survey',
-      description,
-      expirationDate: utcDateText(Date.now()),
-      externalData: '',
-      externalDataSignature: '000000000',
-      tags: [['tname', 'tval']],
-    });
-    expect(stored()).toEqual([
-      { contract: D, parties: [], name: 'My survey', description, signed: 0, owner: OWN, externalData: '' },
-    ]);
-    expect(registrations()).toEqual([{ contract_address: D, user_address: OWN }]);
+    expectOwnContract(
+      'My survey',
+      'Three short questions\nWhich town?: Soweto, Do you save?: true, How do you pay?: Bank card',
+      [['tname', 'tval']],
+    );
     expect(net.requests.some((req) => req.url.startsWith(endpoints.set_payment_recipient))).toBe(false);
     expect(alerts()).toEqual([STORED]);
     expect(homeStack()).toEqual(['Root']);
@@ -395,36 +407,9 @@ describe('ConsentInfo', () => {
     await answerSurvey();
     await press('consent-accept');
 
-    const [token, wallet, draft, parties] = doCreate.mock.calls[0] as [
-      string,
-      unknown,
-      ContractDraft,
-      string[],
-    ];
-    const description = 'Which town?: Soweto, Do you save?: true, How do you pay?: Bank card';
-    expect([token, wallet, parties]).toEqual([TOKEN, WALLET, []]);
-    expect(draft).toEqual({
-      owner: OWN,
-      ownerName: USER,
-      name: 'Consent form',
-      description,
-      expirationDate: utcDateText(Date.now()),
-      externalData: '',
-      externalDataSignature: '000000000',
-      tags: [['Consent', 'All questions and answers']],
-    });
-    expect(stored()).toEqual([
-      {
-        contract: D,
-        parties: [],
-        name: 'Consent form',
-        description,
-        signed: 0,
-        owner: OWN,
-        externalData: '',
-      },
+    expectOwnContract('Consent form', 'Which town?: Soweto, Do you save?: true, How do you pay?: Bank card', [
+      ['Consent', 'All questions and answers'],
     ]);
-    expect(registrations()).toEqual([{ contract_address: D, user_address: OWN }]);
     expect(alerts()).toEqual([STORED]);
     expect(homeStack()).toEqual(['Root']);
   });
