@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { NFCCheckModal } from '@/cards/NFCCheckModal';
 import { NFCGetModal } from '@/cards/NFCGetModal';
@@ -9,23 +8,11 @@ import { ProgramCard } from '@/cards/ProgramCard';
 import { CheckVoucher } from '@/vouchers/CheckVoucher';
 import { IssueVoucher } from '@/vouchers/IssueVoucher';
 import { MyVouchers } from '@/vouchers/MyVouchers';
+import { RedeemVoucher } from '@/vouchers/RedeemVoucher';
 
 import type { ToolName, ToolProps } from './toolTypes';
 
-// A tool whose content has not landed yet: the sheet opens and shows its name.
-function plainTool(name: ToolName): ComponentType<ToolProps> {
-  function PlainTool() {
-    return (
-      <View style={styles.box} testID={`tool-placeholder-${name}`}>
-        <Text>{name}</Text>
-      </View>
-    );
-  }
-  PlainTool.displayName = `PlainTool(${name})`;
-  return PlainTool;
-}
-
-/** The content of each tool's sheet. A tool replaces its plain stand-in here when it lands. */
+/** The content of each tool's sheet. */
 export const tools: Record<ToolName, ComponentType<ToolProps>> = {
   RecordTap: NFCRegisterModal,
   GivePoints: NFCModal,
@@ -35,7 +22,5 @@ export const tools: Record<ToolName, ComponentType<ToolProps>> = {
   MyVouchers,
   IssueVoucher,
   CheckVoucher,
-  RedeemVoucher: plainTool('RedeemVoucher'),
+  RedeemVoucher,
 };
-
-const styles = StyleSheet.create({ box: { padding: 24, alignItems: 'center' } });
