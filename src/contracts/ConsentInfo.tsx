@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Keyboard, Modal, ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -11,16 +11,17 @@ import type { RootState } from '@/state/store';
 import { selectTokenBalanceZub } from '@/state/tokenSlice';
 import { Loading } from '@/ui/Loading';
 import { Button, Text, View } from '@/ui/Themed';
+import { useMounted } from '@/ui/useMounted';
 import { useThemeColor } from '@/ui/useThemeColor';
 import { getSigner, type WalletSigner } from '@/wallet/walletStore';
 
 import { consentDraft, productSummary } from './consentRules';
 import { CREATION_BALANCE_FLOOR } from './contractCreateRules';
-import { createFormContract } from './formContract';
 import { getQuestionnaireInfo } from './questionnaireApi';
 import { QuestionList, useQuestionState } from './QuestionList';
 import { questionsOf } from './questionRules';
 import type { ConsentInfoProps } from './serviceForms';
+import { useFormContractCreation } from './useFormContractCreation';
 
 /** The questions of the questionnaire last loaded, by its address. */
 interface LoadedQuestionnaire {
@@ -49,15 +50,8 @@ export function ConsentInfo({
   const iconColor = useThemeColor({}, 'text');
   const [loaded, setLoaded] = useState<LoadedQuestionnaire>({ url: '', uiData: NO_QUESTIONS });
   const questionState = useQuestionState();
-  const [busy, setBusy] = useState(false);
-  const creating = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const creation = useFormContractCreation('consent contract');
+  const mounted = useMounted();
 
   // The questionnaire is loaded as soon as the form is set up, so its questions are ready before it shows.
   // Only the questions of the address held now are shown.
@@ -70,7 +64,7 @@ export function ConsentInfo({
     return () => {
       current = false;
     };
-  }, [questionnaireUrl]);
+  }, [questionnaireUrl, mounted]);
   const definitions: unknown =
     loaded.url === questionnaireUrl && questionnaireUrl !== '' ? loaded.uiData : NO_QUESTIONS;
 
@@ -79,7 +73,7 @@ export function ConsentInfo({
 
   const createContract = async () => {
     Keyboard.dismiss();
-    if (creating.current) return;
+    if (creation.isCreating()) return;
     const state = appStore.getState();
     const { auth, signer } = state;
     if (!(selectTokenBalanceZub(state) > CREATION_BALANCE_FLOOR)) {
@@ -95,29 +89,16 @@ export function ConsentInfo({
       console.log(`consent contract: ${errorMessage(error)}`);
       return;
     }
-    creating.current = true;
-    setBusy(true);
-    try {
-      await createFormContract({
-        accessToken: auth.accessToken ?? '',
-        wallet,
-        draft,
-        parties: [],
-        owner,
-        externalData: '',
-      });
-    } catch (error) {
-      console.error(`consent contract failed: ${errorMessage(error)}`);
-      if (mounted.current) setBusy(false);
-      showAlert($t('error'));
-      return;
-    } finally {
-      creating.current = false;
-    }
-    if (mounted.current) {
-      setBusy(false);
-      setVisible(false);
-    }
+    const made = await creation.create({
+      accessToken: auth.accessToken ?? '',
+      wallet,
+      draft,
+      parties: [],
+      owner,
+      externalData: '',
+    });
+    if (!made) return;
+    if (creation.finish()) setVisible(false);
     showAlert($t('QuestionnaireSuccess'), $t('QuestionnaireSuccessMessage'));
     openHomeRoute('Root');
   };
@@ -148,7 +129,7 @@ export function ConsentInfo({
               testID="consent-accept"
             />
           </ScrollView>
-          {busy && <Loading />}
+          {creation.busy && <Loading />}
         </View>
       </View>
     </Modal>

@@ -1,12 +1,10 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, TouchableOpacity } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { images } from '@/app/images';
 import { useAppNavigation } from '@/app/navigation/navigate';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { errorMessage, isRecord } from '@/config/http';
@@ -17,7 +15,8 @@ import type { RootState } from '@/state/store';
 import { useTokenSelector } from '@/state/store';
 import { selectTokenBalanceZub } from '@/state/tokenSlice';
 import { Loading } from '@/ui/Loading';
-import { Button, Text, TextInput, View } from '@/ui/Themed';
+import { Button, Text, View } from '@/ui/Themed';
+import { useMounted } from '@/ui/useMounted';
 import { useThemeColor } from '@/ui/useThemeColor';
 import { getSigner, type WalletSigner } from '@/wallet/walletStore';
 
@@ -35,23 +34,17 @@ import {
   partyScanParams,
   partySet,
   serviceParamsOf,
-  utcDateText,
   withoutEntry,
   type ContractCreateParams,
   type GroupState,
 } from './contractCreateRules';
+import { ContractFields, ContractFormScreen, useExpiryPicker } from './ContractForm';
 import { ContractPartyInfo } from './ContractPartyInfo';
 import type { ExtDataEntries } from './extDataTypes';
 import { ConsentInfo, consentSummary, ExtDataInfo } from './serviceForms';
 import type { ContractDraft } from './types';
 
 const NO_PARAMS: ContractCreateParams = {};
-
-/** The moment a date picker opening starts at, and the earliest date it offers. */
-interface PickerOpening {
-  start: Date;
-  earliest: Date;
-}
 
 /**
  * The contract creation screen: parties (scanned one at a time), name, expiry and description, and for a
@@ -66,8 +59,6 @@ export function ContractCreate() {
   const { openHomeRoute } = useAppNavigation();
   const appStore = useStore<RootState>();
   const balance = useTokenSelector(selectTokenBalanceZub);
-  const tint = useThemeColor({}, 'tint');
-  const background = useThemeColor({}, 'background');
   const boxBorder = useThemeColor({}, 'detailInfoContainerBorder');
   const fieldBackground = useThemeColor({}, 'secondaryInputBackgroundColor');
   const button = useThemeColor({}, 'primaryButtonBackground');
@@ -81,8 +72,7 @@ export function ContractCreate() {
     return initialDraft(params, { owner: signer.address ?? '', ownerName: auth.username ?? '' }, openedAt);
   });
   const [service, setService] = useState(() => serviceParamsOf(params));
-  const [picked, setPicked] = useState(() => new Date(openedAt));
-  const [picker, setPicker] = useState<PickerOpening | undefined>(undefined);
+  const expiry = useExpiryPicker(openedAt, setDraft);
   const [groupsHeld, setGroupsHeld] = useState<GroupState>(() => groupState(service.extDataItems, {}));
   const [activeGroup, setActiveGroup] = useState<string | undefined>(undefined);
   const [formShown, setFormShown] = useState(false);
@@ -90,27 +80,17 @@ export function ContractCreate() {
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState('');
   const creating = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // New parameters (the scanner's return) keep the service's own parameters unless they bring new ones,
   // and close the expiry picker, as a new focus does.
   const firstParams = useRef(params);
+  const closeExpiry = expiry.close;
   useEffect(() => {
     if (params === firstParams.current) return;
     setService((previous) => keepServiceParams(previous, params));
-    setPicker(undefined);
-  }, [params]);
-  useFocusEffect(
-    useCallback(() => {
-      setPicker(undefined);
-    }, []),
-  );
+    closeExpiry();
+  }, [params, closeExpiry]);
 
   // Groups and entries start afresh only when the service's definitions change.
   const firstDefinitions = useRef(service.extDataItems);
@@ -143,14 +123,7 @@ export function ContractCreate() {
       lockAlert();
       return;
     }
-    Keyboard.dismiss();
-    setPicker({ start: picked, earliest: new Date() });
-  };
-
-  const onDateSet = (moment: Date) => {
-    setPicker(undefined);
-    setPicked(moment);
-    setDraft((previous) => ({ ...previous, expirationDate: utcDateText(moment) }));
+    expiry.open();
   };
 
   const openGroup = (group: string) => {
@@ -233,131 +206,85 @@ export function ContractCreate() {
   };
 
   return (
-    <SafeAreaView
-      style={[styles.screen, { backgroundColor: background }]}
-      edges={['top']}
+    <ContractFormScreen
+      title={$t('createContract')}
       testID="contract-create-screen"
+      overlays={
+        <>
+          <ExtDataInfo
+            visible={formShown}
+            setVisible={setFormShown}
+            uiData={definitions}
+            data={entries}
+            activeKey={activeGroup}
+            setData={setEntries}
+          />
+          <ConsentInfo
+            questionnaireUrl={questionnaireUrl}
+            visible={consentShown}
+            setVisible={setConsentShown}
+            memberInfo={memberInfo}
+            productInfo={productInfo}
+          />
+          {expiry.datePicker !== undefined && <DatePicker {...expiry.datePicker} />}
+          {busy && <Loading status={status} />}
+        </>
+      }
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
-          <Text style={[styles.title, { color: tint }]}>{$t('createContract')}</Text>
-        </View>
-        <ContractPartyInfo walletAddresses={parties} onClickAdd={addParty} />
-        <TextInput
-          style={[styles.field, styles.name, { backgroundColor: fieldBackground, borderColor: boxBorder }]}
-          placeholder={$t('contractName')}
-          multiline
-          numberOfLines={2}
-          value={draft.name}
-          editable={!locked}
-          onChangeText={(name) => setDraft((previous) => ({ ...previous, name }))}
-          testID="contract-name"
-        />
-        <Pressable onPress={setExpiryDate} testID="contract-expiry" accessibilityRole="button">
-          <View pointerEvents="none">
-            <TextInput
-              style={[styles.field, { backgroundColor: fieldBackground, borderColor: boxBorder }]}
-              placeholder={$t('validity')}
-              value={`Expires: ${draft.expirationDate}`}
-              editable={false}
-              testID="contract-expiry-text"
-            />
-          </View>
-        </Pressable>
-        <TextInput
-          style={[
-            styles.field,
-            styles.description,
-            { backgroundColor: fieldBackground, borderColor: boxBorder },
-          ]}
-          placeholder={$t('contractDescription')}
-          multiline
-          numberOfLines={5}
-          value={draft.description ?? ''}
-          editable={!locked}
-          onChangeText={(description) => setDraft((previous) => ({ ...previous, description }))}
-          testID="contract-description"
-        />
-        {groups.map((group) => (
-          <View
-            key={group}
-            style={[styles.group, { borderColor: boxBorder }]}
-            testID={`contract-group-${group}`}
-          >
-            <Text style={styles.groupName}>{group}</Text>
-            {(entries[group] ?? []).map((entry, index) => (
-              <View
-                key={index}
-                style={[styles.entry, { backgroundColor: fieldBackground, borderColor: boxBorder }]}
-              >
-                <Text style={styles.entryText} numberOfLines={1}>
-                  {entryChipText(entry)}
-                </Text>
-                <TouchableOpacity
-                  onPress={() => setEntries(withoutEntry(entries, group, index))}
-                  testID={`contract-entry-delete-${group}-${index}`}
-                  accessibilityRole="button"
-                  accessibilityLabel="delete"
-                >
-                  <FontAwesome name="trash" size={18} color={iconColor} />
-                </TouchableOpacity>
-              </View>
-            ))}
-            <TouchableOpacity
-              style={[styles.groupAdd, { backgroundColor: button, borderColor: buttonBorder }]}
-              onPress={() => openGroup(group)}
-              testID={`contract-group-add-${group}`}
-              accessibilityRole="button"
+      <ContractPartyInfo walletAddresses={parties} onClickAdd={addParty} />
+      <ContractFields
+        draft={draft}
+        setDraft={setDraft}
+        onExpiryPress={setExpiryDate}
+        editable={!locked}
+        testIDPrefix="contract"
+      />
+      {groups.map((group) => (
+        <View
+          key={group}
+          style={[styles.group, { borderColor: boxBorder }]}
+          testID={`contract-group-${group}`}
+        >
+          <Text style={styles.groupName}>{group}</Text>
+          {(entries[group] ?? []).map((entry, index) => (
+            <View
+              key={index}
+              style={[styles.entry, { backgroundColor: fieldBackground, borderColor: boxBorder }]}
             >
-              <FontAwesome name="plus" size={18} color={buttonIcon} />
-            </TouchableOpacity>
-          </View>
-        ))}
-        <Button
-          title={$t('createContract')}
-          style={styles.create}
-          onPress={() => void createContract()}
-          testID="contract-create-submit"
-        />
-      </ScrollView>
-      <ExtDataInfo
-        visible={formShown}
-        setVisible={setFormShown}
-        uiData={definitions}
-        data={entries}
-        activeKey={activeGroup}
-        setData={setEntries}
+              <Text style={styles.entryText} numberOfLines={1}>
+                {entryChipText(entry)}
+              </Text>
+              <TouchableOpacity
+                onPress={() => setEntries(withoutEntry(entries, group, index))}
+                testID={`contract-entry-delete-${group}-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel="delete"
+              >
+                <FontAwesome name="trash" size={18} color={iconColor} />
+              </TouchableOpacity>
+            </View>
+          ))}
+          <TouchableOpacity
+            style={[styles.groupAdd, { backgroundColor: button, borderColor: buttonBorder }]}
+            onPress={() => openGroup(group)}
+            testID={`contract-group-add-${group}`}
+            accessibilityRole="button"
+          >
+            <FontAwesome name="plus" size={18} color={buttonIcon} />
+          </TouchableOpacity>
+        </View>
+      ))}
+      <Button
+        title={$t('createContract')}
+        style={styles.create}
+        onPress={() => void createContract()}
+        testID="contract-create-submit"
       />
-      <ConsentInfo
-        questionnaireUrl={questionnaireUrl}
-        visible={consentShown}
-        setVisible={setConsentShown}
-        memberInfo={memberInfo}
-        productInfo={productInfo}
-      />
-      {picker !== undefined && (
-        <DatePicker
-          value={picker.start}
-          minimumDate={picker.earliest}
-          onSet={onDateSet}
-          onDismiss={() => setPicker(undefined)}
-        />
-      )}
-      {busy && <Loading status={status} />}
-    </SafeAreaView>
+    </ContractFormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { paddingBottom: 40 },
-  header: { alignItems: 'center', paddingVertical: 10 },
-  logo: { width: 160, height: 50 },
-  title: { fontSize: 22, fontWeight: 'bold', marginTop: 6 },
-  field: { marginHorizontal: 20, marginTop: 12, borderWidth: 1 },
-  name: { minHeight: 56, textAlignVertical: 'top' },
-  description: { minHeight: 120, textAlignVertical: 'top' },
   group: {
     borderWidth: 1,
     borderRadius: 10,
