@@ -1,23 +1,18 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo } from 'react';
-import { ScrollView, TouchableOpacity } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { TouchableOpacity } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/navigate';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { $t } from '@/i18n';
-import { useSignerSelector } from '@/state/store';
 import { Verified } from '@/transfers/Verified';
 import { getTimeFromTimestamp, shortWalletAddress } from '@/ui/format';
 import { Loading } from '@/ui/Loading';
 import { Button, Text, View } from '@/ui/Themed';
-import { useThemeColor } from '@/ui/useThemeColor';
-import { selectSignerAddress } from '@/wallet/signerSlice';
 
+import { ContractScreen, useContractPanelProps } from './ContractScreen';
 import {
   AcceptButton,
   AddressBlock,
-  ContractHeader,
   DescriptionBlock,
   ExpiryBlock,
   NameBlock,
@@ -31,10 +26,8 @@ import {
 } from './ContractViewParts';
 import {
   companyOf,
-  contractViewMode,
   isAdministrative,
   isNotaryVerified,
-  partyTexts,
   passesNameTest,
   payDetailsFor,
   paymentSeconds,
@@ -131,26 +124,11 @@ export function ContractInfo(props: ContractPanelProps) {
 /** The contract view (route `Contract`): the header and the contract's panel, in the mode of the route. */
 export function ContractZUB() {
   const { params } = useRoute<RouteProp<HomeStackParamList, 'Contract'>>();
-  const ownAddress = useSignerSelector(selectSignerAddress);
-  const background = useThemeColor({}, 'background');
-  const parties = useMemo(() => partyTexts(params.parties), [params.parties]);
-  const name = params.name ?? '';
-  const description = params.description ?? '';
+  const panel = useContractPanelProps(params);
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: background }]} edges={['top']} testID="contract-view">
-      <ScrollView contentContainerStyle={styles.content}>
-        <ContractHeader title={$t('agreement')} />
-        <ContractInfo
-          contract={params.contract}
-          name={name}
-          description={description}
-          parties={parties}
-          owner={params.owner}
-          signed={params.signed}
-          mode={contractViewMode(params.signed, params.owner, ownAddress)}
-        />
-      </ScrollView>
-    </SafeAreaView>
+    <ContractScreen title={$t('agreement')} testID="contract-view">
+      <ContractInfo {...panel} />
+    </ContractScreen>
   );
 }
 

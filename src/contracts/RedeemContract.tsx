@@ -1,19 +1,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo } from 'react';
-import { ScrollView } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { HomeStackParamList } from '@/app/navigation/types';
-import { useSignerSelector } from '@/state/store';
 import { Loading } from '@/ui/Loading';
 import { Text } from '@/ui/Themed';
-import { useThemeColor } from '@/ui/useThemeColor';
-import { selectSignerAddress } from '@/wallet/signerSlice';
 
+import { ContractScreen, useContractPanelProps } from './ContractScreen';
 import {
   AcceptButton,
   AddressBlock,
-  ContractHeader,
   DescriptionBlock,
   ExpiryBlock,
   NameBlock,
@@ -23,7 +17,7 @@ import {
   PartiesBlock,
   RegistrationsBlock,
 } from './ContractViewParts';
-import { contractViewMode, partyTexts, redeemAmountText } from './contractViewRules';
+import { redeemAmountText } from './contractViewRules';
 import { useContractView, type ContractPanelProps } from './useContractView';
 
 export interface RedeemContractInfoProps extends ContractPanelProps {
@@ -56,25 +50,11 @@ export function RedeemContractInfo(props: RedeemContractInfoProps) {
 /** The redeem view (route `RedeemContract`): a voucher redemption with its amount, which a party can accept. */
 export function RedeemContract() {
   const { params } = useRoute<RouteProp<HomeStackParamList, 'RedeemContract'>>();
-  const ownAddress = useSignerSelector(selectSignerAddress);
-  const background = useThemeColor({}, 'background');
-  const parties = useMemo(() => partyTexts(params.parties), [params.parties]);
+  const panel = useContractPanelProps(params);
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: background }]} edges={['top']} testID="redeem-view">
-      <ScrollView contentContainerStyle={styles.content}>
-        <ContractHeader title="Redeem Smart Contract" />
-        <RedeemContractInfo
-          contract={params.contract}
-          name={params.name ?? ''}
-          description={params.description ?? ''}
-          parties={parties}
-          owner={params.owner}
-          signed={params.signed}
-          mode={contractViewMode(params.signed, params.owner, ownAddress)}
-          amount={params.amount}
-        />
-      </ScrollView>
-    </SafeAreaView>
+    <ContractScreen title="Redeem Smart Contract" testID="redeem-view">
+      <RedeemContractInfo {...panel} amount={params.amount} />
+    </ContractScreen>
   );
 }
 
