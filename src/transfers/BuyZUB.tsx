@@ -1,9 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
-  ScrollView,
   StyleSheet,
   Text as PlainText,
   TouchableOpacity,
@@ -16,8 +15,9 @@ import { voucherSellerSite } from '@/config/settings';
 import { $t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { openLink } from '@/platform/links';
-import { Loading } from '@/ui/Loading';
+import { LogoScreen } from '@/ui/LogoScreen';
 import { Text, TextInput, View } from '@/ui/Themed';
+import { useMounted } from '@/ui/useMounted';
 import { useThemeColor } from '@/ui/useThemeColor';
 
 import { redeemNotice, submitOpacity } from './buyRules';
@@ -40,13 +40,7 @@ export function BuyZUB() {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const redeeming = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // Leaving the screen drops the typed code.
   useFocusEffect(useCallback(() => () => setCode(''), []));
@@ -70,50 +64,37 @@ export function BuyZUB() {
   };
 
   return (
-    <View style={styles.screen} testID="buy-screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          <Image source={images.logo} style={styles.logo} resizeMode="contain" />
-          <Text style={[styles.heading, { color: tint }]}>Buy & Redeem Points</Text>
-        </View>
-
-        <View style={[styles.box, { borderColor: frame }]}>
-          <Text style={styles.line}>Buy Blu vouchers with cash, redeem them here and get Kez points.</Text>
-          <TouchableOpacity onPress={openSellerSite} style={styles.sellerLink} testID="buy-seller-link">
-            <Image source={images.voucher} style={styles.voucher} resizeMode="contain" />
+    <LogoScreen heading="Buy & Redeem Points" headingColor={tint} testID="buy-screen" busy={busy}>
+      <View style={[styles.box, { borderColor: frame }]}>
+        <Text style={styles.line}>Buy Blu vouchers with cash, redeem them here and get Kez points.</Text>
+        <TouchableOpacity onPress={openSellerSite} style={styles.sellerLink} testID="buy-seller-link">
+          <Image source={images.voucher} style={styles.voucher} resizeMode="contain" />
+        </TouchableOpacity>
+        <Text style={styles.line}>Click the logo to find places to buy Blu vouchers with cash.</Text>
+        <TextInput
+          style={styles.code}
+          value={code}
+          onChangeText={setCode}
+          placeholder="16 numbers voucher code"
+          keyboardType="number-pad"
+          testID="buy-code"
+        />
+        {/* The dimming sits on a frame of its own: the touchable animates its own opacity when pressed. */}
+        <PlainView style={{ opacity: submitOpacity(code) }} testID="buy-submit-frame">
+          <TouchableOpacity
+            style={[styles.submit, { backgroundColor: submitBackground }]}
+            onPress={() => void submit()}
+            testID="buy-submit"
+          >
+            <PlainText style={[styles.submitText, { color: submitText }]}>{$t('submit')}</PlainText>
           </TouchableOpacity>
-          <Text style={styles.line}>Click the logo to find places to buy Blu vouchers with cash.</Text>
-          <TextInput
-            style={styles.code}
-            value={code}
-            onChangeText={setCode}
-            placeholder="16 numbers voucher code"
-            keyboardType="number-pad"
-            testID="buy-code"
-          />
-          {/* The dimming sits on a frame of its own: the touchable animates its own opacity when pressed. */}
-          <PlainView style={{ opacity: submitOpacity(code) }} testID="buy-submit-frame">
-            <TouchableOpacity
-              style={[styles.submit, { backgroundColor: submitBackground }]}
-              onPress={() => void submit()}
-              testID="buy-submit"
-            >
-              <PlainText style={[styles.submitText, { color: submitText }]}>{$t('submit')}</PlainText>
-            </TouchableOpacity>
-          </PlainView>
-        </View>
-      </ScrollView>
-      {busy && <Loading />}
-    </View>
+        </PlainView>
+      </View>
+    </LogoScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 40 },
-  content: { paddingHorizontal: 15, paddingBottom: 30 },
-  header: { alignItems: 'center', marginBottom: 10 },
-  logo: { width: 120, height: 50 },
-  heading: { fontSize: 22, fontWeight: 'bold', marginTop: 5 },
   box: { borderWidth: 1, borderRadius: 10, padding: 15, alignItems: 'stretch' },
   line: { textAlign: 'center', marginVertical: 8 },
   sellerLink: { alignSelf: 'center', marginVertical: 8 },

@@ -1,9 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
+import { Keyboard, StyleSheet, TouchableOpacity } from 'react-native';
 
-import { images } from '@/app/images';
 import { useAppNavigation } from '@/app/navigation/navigate';
 import type { HomeStackParamList, PayDetails } from '@/app/navigation/types';
 import { errorMessage } from '@/config/http';
@@ -15,9 +14,10 @@ import { selectAccessToken } from '@/state/authSlice';
 import { useAppDispatch, useAuthSelector, useTokenSelector } from '@/state/store';
 import { refreshAllTokenInfo } from '@/state/tokenInfo';
 import { selectSymbols, selectTokenBalanceZub, setAllTokenInfo } from '@/state/tokenSlice';
-import { Loading } from '@/ui/Loading';
+import { LogoScreen } from '@/ui/LogoScreen';
 import { Picker } from '@/ui/Picker';
 import { Button, Text, TextInput, View } from '@/ui/Themed';
+import { useMounted } from '@/ui/useMounted';
 import { useThemeColor } from '@/ui/useThemeColor';
 import { getSigner } from '@/wallet/walletStore';
 
@@ -70,13 +70,7 @@ export function PayZUB() {
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
   const contractRead = useContractRead(walletAddress, accessToken);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useFocusEffect(
     useCallback(() => {
@@ -143,69 +137,61 @@ export function PayZUB() {
   };
 
   return (
-    <View style={styles.screen} testID="pay-screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          <Image source={images.logo} style={styles.logo} resizeMode="contain" />
-          <Text style={styles.heading}>{$t('sendZUB')}</Text>
-        </View>
+    <LogoScreen
+      heading={$t('sendZUB')}
+      testID="pay-screen"
+      busy={busy}
+      overlays={
+        <Picker
+          visible={pickerVisible}
+          setVisible={setPickerVisible}
+          data={units}
+          renderItem={(item) => <Text style={styles.pickerRow}>{item}</Text>}
+          onChange={(item) => {
+            setUnit(item);
+            setPickerVisible(false);
+          }}
+        />
+      }
+    >
+      <PayerWalletInfo walletAddress={walletAddress} details={details} />
 
-        <PayerWalletInfo walletAddress={walletAddress} details={details} />
-
-        <View style={[styles.amountBox, { backgroundColor: panel, borderColor: panelBorder }]}>
-          <TextInput
-            style={styles.amount}
-            value={amountText}
-            onChangeText={setAmountText}
-            onFocus={emptyZero}
-            onPressIn={emptyZero}
-            keyboardType="numeric"
-            textAlign="center"
-            testID="pay-amount"
-          />
-          <TouchableOpacity style={styles.unit} onPress={() => setPickerVisible(true)} testID="pay-unit">
-            <Text style={styles.unitText} testID="pay-unit-text">
-              {unit}
-            </Text>
-            <Ionicons name="caret-down" size={16} color={iconColor} />
-          </TouchableOpacity>
-        </View>
-
-        {lines.sending !== undefined && (
-          <Text style={styles.line} testID="pay-sending">
-            {lines.sending}
+      <View style={[styles.amountBox, { backgroundColor: panel, borderColor: panelBorder }]}>
+        <TextInput
+          style={styles.amount}
+          value={amountText}
+          onChangeText={setAmountText}
+          onFocus={emptyZero}
+          onPressIn={emptyZero}
+          keyboardType="numeric"
+          textAlign="center"
+          testID="pay-amount"
+        />
+        <TouchableOpacity style={styles.unit} onPress={() => setPickerVisible(true)} testID="pay-unit">
+          <Text style={styles.unitText} testID="pay-unit-text">
+            {unit}
           </Text>
-        )}
-        {lines.fee !== undefined && (
-          <Text style={styles.line} testID="pay-fee">
-            {lines.fee}
-          </Text>
-        )}
+          <Ionicons name="caret-down" size={16} color={iconColor} />
+        </TouchableOpacity>
+      </View>
 
-        <Button title={$t('sendZUB')} onPress={() => void send()} style={styles.send} testID="pay-send" />
-      </ScrollView>
+      {lines.sending !== undefined && (
+        <Text style={styles.line} testID="pay-sending">
+          {lines.sending}
+        </Text>
+      )}
+      {lines.fee !== undefined && (
+        <Text style={styles.line} testID="pay-fee">
+          {lines.fee}
+        </Text>
+      )}
 
-      <Picker
-        visible={pickerVisible}
-        setVisible={setPickerVisible}
-        data={units}
-        renderItem={(item) => <Text style={styles.pickerRow}>{item}</Text>}
-        onChange={(item) => {
-          setUnit(item);
-          setPickerVisible(false);
-        }}
-      />
-      {busy && <Loading />}
-    </View>
+      <Button title={$t('sendZUB')} onPress={() => void send()} style={styles.send} testID="pay-send" />
+    </LogoScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 40 },
-  content: { paddingHorizontal: 15, paddingBottom: 30 },
-  header: { alignItems: 'center', marginBottom: 10 },
-  logo: { width: 120, height: 50 },
-  heading: { fontSize: 22, fontWeight: 'bold', marginTop: 5 },
   amountBox: {
     flexDirection: 'row',
     alignItems: 'center',
