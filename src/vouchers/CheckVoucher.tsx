@@ -1,27 +1,16 @@
-import { useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useState } from 'react';
 
 import { getAddressFromNfcCard } from '@/cards/cardData';
 import { errorMessage } from '@/config/http';
 import type { ToolProps } from '@/merchant/toolTypes';
-import { QRCodeScanner } from '@/transfers/QRCodeScanner';
-import { Loading } from '@/ui/Loading';
-import { Text, View } from '@/ui/Themed';
+import { View } from '@/ui/Themed';
 
 import { useVoucherBrowser } from './useVoucherBrowser';
-import {
-  CardPinStep,
-  ScanOrTap,
-  StepTitle,
-  TapPrompt,
-  VoucherList,
-  VoucherSheetHead,
-  voucherStyles,
-} from './VoucherParts';
+import { VoucherSheetHead, voucherStyles } from './VoucherParts';
 import { getVoucherListByUser } from './voucherIndex';
 import { lookupVouchers } from './voucherOpening';
 import { issuerPicture } from './voucherRules';
-import { VoucherView } from './VoucherView';
+import { BrowserSteps, OwnerSteps, useFirstScan } from './VoucherSteps';
 
 export type CheckStep = 'OWNER' | 'SCAN' | 'TAP' | 'COMPLETED' | 'INPUT_PIN';
 
@@ -36,31 +25,26 @@ export const NO_VOUCHERS_FOR_ADDRESS = 'No vouchers recorded for this address';
 export function CheckVoucher({ close }: ToolProps) {
   const [step, setStep] = useState<CheckStep>('OWNER');
   const [detailsShown, setDetailsShown] = useState(false);
-  const scanned = useRef(false);
   const browser = useVoucherBrowser<CheckStep>({
     setStep,
     onSheetChange: () => setStep('OWNER'),
     readFailedStep: 'OWNER',
   });
-  const { sheet, vouchers, open } = browser;
+  const { sheet, open } = browser;
 
-  const scan = () => {
-    scanned.current = false;
-    setStep('SCAN');
-  };
-
-  const onScanResult = (text: string) => {
-    if (scanned.current) return;
-    scanned.current = true;
-    setStep('COMPLETED');
-    const showing = sheet.current();
-    lookupVouchers(text).then(
-      (found) => {
-        if (found && sheet.isCurrent(showing)) browser.showVouchers(found.vouchers, found.openFirst);
-      },
-      (error: unknown) => console.log(`voucher lookup failed: ${errorMessage(error)}`),
-    );
-  };
+  const { scan, onScanResult } = useFirstScan(
+    () => setStep('SCAN'),
+    (text) => {
+      setStep('COMPLETED');
+      const showing = sheet.current();
+      lookupVouchers(text).then(
+        (found) => {
+          if (found && sheet.isCurrent(showing)) browser.showVouchers(found.vouchers, found.openFirst);
+        },
+        (error: unknown) => console.log(`voucher lookup failed: ${errorMessage(error)}`),
+      );
+    },
+  );
 
   const tap = () => {
     setStep('TAP');
@@ -90,58 +74,27 @@ export function CheckVoucher({ close }: ToolProps) {
     : { picture: 'checkVoucher' };
 
   return (
-    <View style={styles.sheet} testID="check-voucher">
+    <View style={voucherStyles.sheet} testID="check-voucher">
       <VoucherSheetHead picture={head.picture} title={head.title} testID="check-voucher-head" />
-      {step === 'OWNER' && (
-        <View style={styles.column}>
-          <StepTitle title="Check Voucher" text="Scan voucher QR code or tap voucher Kez Card." />
-          <ScanOrTap onScan={scan} onTap={tap} testID="check-voucher-owner" />
-        </View>
-      )}
-      {step === 'SCAN' && <QRCodeScanner onScanResult={onScanResult} />}
-      {step === 'TAP' && <TapPrompt testID="check-voucher-tap-prompt" />}
-      {completed && vouchers.length === 0 && (
-        <Text style={voucherStyles.text} testID="check-voucher-none">
-          {NO_VOUCHERS_FOR_ADDRESS}
-        </Text>
-      )}
-      {completed && vouchers.length > 0 && !open && (
-        <VoucherList
-          vouchers={vouchers}
-          title="Digital Vouchers"
-          onOpen={(position) => void browser.openVoucher(position)}
-          testID="check-voucher-list"
-        />
-      )}
-      {completed && open && (
-        <VoucherView
-          record={open}
-          redemptionRecords={browser.redemptionRecords}
-          redemptionContracts={browser.redemptionContracts}
-          detailsShown={detailsShown}
-          onToggleDetails={() => setDetailsShown((was) => !was)}
-          onBack={browser.closeVoucher}
-          onRowAccepted={browser.markRowSigned}
-          onAcceptWithCard={(position) => void browser.startCardAcceptance(position)}
-          onRowOpened={close}
-          testID="check-voucher-view"
-        />
-      )}
-      {step === 'INPUT_PIN' && (
-        <CardPinStep
-          pin={browser.pin}
-          onChangePin={browser.setPin}
-          buttonTitle="Accept"
-          onAccept={() => void browser.submitPin()}
-          testID="check-voucher-pin-step"
-        />
-      )}
-      {browser.busy && <Loading />}
+      <OwnerSteps
+        step={step}
+        title="Check Voucher"
+        text="Scan voucher QR code or tap voucher Kez Card."
+        onScan={scan}
+        onTap={tap}
+        onScanResult={onScanResult}
+        testID="check-voucher"
+      />
+      <BrowserSteps
+        browser={browser}
+        step={step}
+        none={NO_VOUCHERS_FOR_ADDRESS}
+        listTitle="Digital Vouchers"
+        detailsShown={detailsShown}
+        onToggleDetails={() => setDetailsShown((was) => !was)}
+        onRowOpened={close}
+        testID="check-voucher"
+      />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  sheet: { alignSelf: 'stretch', paddingBottom: 16 },
-  column: { alignItems: 'center', alignSelf: 'stretch' },
-});

@@ -1,26 +1,18 @@
 import { useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { getAddressFromNfcCard } from '@/cards/cardData';
 import { $t } from '@/i18n';
 import type { ToolProps } from '@/merchant/toolTypes';
 import { showAlert } from '@/platform/alerts';
-import { QRCodeScanner } from '@/transfers/QRCodeScanner';
 import { Loading } from '@/ui/Loading';
 import { QRCodeComponent } from '@/ui/QRCodeComponent';
 import { Button, TextInput, View } from '@/ui/Themed';
 
 import { issueVoucher } from './issueVoucher';
 import { useVoucherSheet } from './useVoucherSheet';
-import {
-  LabelledValue,
-  ScanOrTap,
-  StepTitle,
-  TapPrompt,
-  VoucherSheetHead,
-  voucherStyles,
-} from './VoucherParts';
+import { LabelledValue, StepTitle, VoucherSheetHead, voucherStyles } from './VoucherParts';
 import { issueExpiryLine, issueValueProblem, valueLine } from './voucherRules';
+import { OwnerSteps, useFirstScan } from './VoucherSteps';
 
 export type IssueStep = 'ISSUE' | 'OWNER' | 'SCAN' | 'TAP' | 'CREATE' | 'COMPLETED';
 
@@ -38,7 +30,6 @@ export function IssueVoucher(_props: ToolProps) {
   const [busy, setBusy] = useState(false);
   // When the voucher was shown for confirmation: its expiry line counts from then.
   const [shownAt, setShownAt] = useState(0);
-  const scanned = useRef(false);
   // The showing whose issue is under way: a second press there does nothing.
   const issuing = useRef<number | undefined>(undefined);
 
@@ -65,16 +56,7 @@ export function IssueVoucher(_props: ToolProps) {
     setStep('CREATE');
   };
 
-  const scan = () => {
-    scanned.current = false;
-    setStep('SCAN');
-  };
-
-  const onScanResult = (text: string) => {
-    if (scanned.current) return;
-    scanned.current = true;
-    holderNamed(text);
-  };
+  const { scan, onScanResult } = useFirstScan(() => setStep('SCAN'), holderNamed);
 
   const tap = () => {
     setStep('TAP');
@@ -106,14 +88,14 @@ export function IssueVoucher(_props: ToolProps) {
 
   const completed = step === 'COMPLETED';
   return (
-    <View style={styles.sheet} testID="issue-voucher">
+    <View style={voucherStyles.sheet} testID="issue-voucher">
       <VoucherSheetHead
         picture={completed ? 'redeemVoucherComplete' : 'issueVoucher'}
         title={completed ? 'Digital Voucher' : undefined}
         testID="issue-voucher-head"
       />
       {step === 'ISSUE' && (
-        <View style={styles.column}>
+        <View style={voucherStyles.column}>
           <StepTitle title="Issue Voucher" text="Issue digital voucher" />
           <TextInput
             value={value}
@@ -130,16 +112,17 @@ export function IssueVoucher(_props: ToolProps) {
           />
         </View>
       )}
-      {step === 'OWNER' && (
-        <View style={styles.column}>
-          <StepTitle title="Voucher Owner" text="Scan owner's Kez wallet QR code or tap owners Kez Card." />
-          <ScanOrTap onScan={scan} onTap={tap} testID="issue-voucher-owner" />
-        </View>
-      )}
-      {step === 'SCAN' && <QRCodeScanner onScanResult={onScanResult} />}
-      {step === 'TAP' && <TapPrompt testID="issue-voucher-tap-prompt" />}
+      <OwnerSteps
+        step={step}
+        title="Voucher Owner"
+        text="Scan owner's Kez wallet QR code or tap owners Kez Card."
+        onScan={scan}
+        onTap={tap}
+        onScanResult={onScanResult}
+        testID="issue-voucher"
+      />
       {(step === 'CREATE' || completed) && (
-        <View style={styles.column}>
+        <View style={voucherStyles.column}>
           <LabelledValue label="Amount" value={valueLine(value)} testID="issue-voucher-amount" />
           <LabelledValue label="Expire" value={issueExpiryLine(shownAt)} testID="issue-voucher-expire" />
           <LabelledValue label="Created by" value={holder} testID="issue-voucher-holder" />
@@ -167,8 +150,3 @@ export function IssueVoucher(_props: ToolProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  sheet: { alignSelf: 'stretch', paddingBottom: 16 },
-  column: { alignItems: 'center', alignSelf: 'stretch' },
-});

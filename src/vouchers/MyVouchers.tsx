@@ -1,16 +1,14 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { ToolProps } from '@/merchant/toolTypes';
 import type { RootState } from '@/state/store';
-import { Loading } from '@/ui/Loading';
-import { Text, View } from '@/ui/Themed';
+import { View } from '@/ui/Themed';
 
 import { myVouchersHead, loadOwnVouchers, NO_VOUCHERS } from './myVouchers';
 import { useVoucherBrowser, type BrowserStep } from './useVoucherBrowser';
-import { CardPinStep, TapPrompt, VoucherList, VoucherSheetHead, voucherStyles } from './VoucherParts';
-import { VoucherView } from './VoucherView';
+import { TapPrompt, VoucherSheetHead, voucherStyles } from './VoucherParts';
+import { BrowserSteps } from './VoucherSteps';
 
 /**
  * The My Vouchers tool: the vouchers the index records for the own wallet address, loaded anew at every
@@ -31,7 +29,7 @@ export function MyVouchers({ close }: ToolProps) {
     // A card that gives nothing during an acceptance: back to the voucher view.
     readFailedStep: 'COMPLETED',
   });
-  const { sheet, vouchers, open, showVouchers } = browser;
+  const { sheet, open, showVouchers } = browser;
   const { shown } = sheet;
 
   // Runs after the browser has reset itself for this showing (also when the hub opens with the sheet shown).
@@ -45,53 +43,21 @@ export function MyVouchers({ close }: ToolProps) {
     });
   }, [shown, sheet, showVouchers, appStore]);
 
-  const completed = step === 'COMPLETED';
   const head = myVouchersHead(open);
 
   return (
-    <View style={styles.sheet} testID="my-vouchers">
+    <View style={voucherStyles.sheet} testID="my-vouchers">
       <VoucherSheetHead picture={head.picture} title={head.title} testID="my-vouchers-head" />
       {step === 'TAP' && <TapPrompt testID="my-vouchers-tap-prompt" />}
-      {completed && vouchers.length === 0 && (
-        <Text style={voucherStyles.text} testID="my-vouchers-none">
-          {NO_VOUCHERS}
-        </Text>
-      )}
-      {completed && vouchers.length > 0 && !open && (
-        <VoucherList
-          vouchers={vouchers}
-          onOpen={(position) => void browser.openVoucher(position)}
-          testID="my-vouchers-list"
-        />
-      )}
-      {completed && open && (
-        <VoucherView
-          record={open}
-          redemptionRecords={browser.redemptionRecords}
-          redemptionContracts={browser.redemptionContracts}
-          detailsShown={detailsShown}
-          onToggleDetails={() => setDetailsShown((was) => !was)}
-          onBack={browser.closeVoucher}
-          onRowAccepted={browser.markRowSigned}
-          onAcceptWithCard={(position) => void browser.startCardAcceptance(position)}
-          onRowOpened={close}
-          testID="my-vouchers-view"
-        />
-      )}
-      {step === 'INPUT_PIN' && (
-        <CardPinStep
-          pin={browser.pin}
-          onChangePin={browser.setPin}
-          buttonTitle="Accept"
-          onAccept={() => void browser.submitPin()}
-          testID="my-vouchers-pin-step"
-        />
-      )}
-      {browser.busy && <Loading />}
+      <BrowserSteps
+        browser={browser}
+        step={step}
+        none={NO_VOUCHERS}
+        detailsShown={detailsShown}
+        onToggleDetails={() => setDetailsShown((was) => !was)}
+        onRowOpened={close}
+        testID="my-vouchers"
+      />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  sheet: { alignSelf: 'stretch', paddingBottom: 16 },
-});

@@ -1,14 +1,12 @@
 import { useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { errorMessage } from '@/config/http';
 import { SAVE_FAILED_TITLE } from '@/contracts/acceptContract';
 import { $t } from '@/i18n';
 import type { ToolProps } from '@/merchant/toolTypes';
 import { showAlert } from '@/platform/alerts';
-import { QRCodeScanner } from '@/transfers/QRCodeScanner';
 import { Loading } from '@/ui/Loading';
-import { Button, Text, View } from '@/ui/Themed';
+import { Button, View } from '@/ui/Themed';
 
 import {
   ACCEPTED_MESSAGE,
@@ -28,17 +26,10 @@ import {
 import { acceptRedemptionWithCard, redeemVoucher } from './redeemVoucher';
 import { RedeemVoucherView } from './RedeemVoucherView';
 import { useVoucherSheet } from './useVoucherSheet';
-import {
-  CardPinStep,
-  ScanOrTap,
-  StepTitle,
-  TapPrompt,
-  VoucherList,
-  VoucherSheetHead,
-  voucherStyles,
-} from './VoucherParts';
+import { CardPinStep, StepTitle, VoucherSheetHead, voucherStyles } from './VoucherParts';
 import type { VoucherRecord } from './voucherIndex';
 import { lookupVouchers } from './voucherOpening';
+import { FoundVouchers, OwnerSteps } from './VoucherSteps';
 
 /** The voucher list of a lookup and the voucher opened from it. */
 interface Found {
@@ -213,30 +204,27 @@ export function RedeemVoucher({ close }: ToolProps) {
   const head = redeemHead(step, open);
 
   return (
-    <View style={styles.sheet} testID="redeem-voucher">
+    <View style={voucherStyles.sheet} testID="redeem-voucher">
       <VoucherSheetHead picture={head.picture} title={head.title} testID="redeem-voucher-head" />
-      {step === 'OWNER' && (
-        <View style={styles.column}>
-          <StepTitle title="Redeem Voucher" text="Scan QR code or tap Kez Card." />
-          <ScanOrTap onScan={scan} onTap={tap} testID="redeem-voucher-owner" />
-        </View>
-      )}
-      {step === 'SCAN' && <QRCodeScanner onScanResult={lookUp} />}
-      {step === 'TAP' && <TapPrompt testID="redeem-voucher-tap-prompt" />}
-      {completed && vouchers.length === 0 && (
-        <Text style={voucherStyles.text} testID="redeem-voucher-none">
-          {NO_VOUCHERS_FOR_ADDRESS}
-        </Text>
-      )}
-      {completed && vouchers.length > 0 && !open && (
-        <VoucherList
-          vouchers={vouchers}
-          title="Digital Vouchers"
-          rowButton="Redeem"
-          onOpen={openVoucher}
-          testID="redeem-voucher-list"
-        />
-      )}
+      <OwnerSteps
+        step={step}
+        title="Redeem Voucher"
+        text="Scan QR code or tap Kez Card."
+        onScan={scan}
+        onTap={tap}
+        onScanResult={lookUp}
+        testID="redeem-voucher"
+      />
+      <FoundVouchers
+        step={step}
+        vouchers={vouchers}
+        open={open}
+        none={NO_VOUCHERS_FOR_ADDRESS}
+        title="Digital Vouchers"
+        rowButton="Redeem"
+        onOpen={openVoucher}
+        testID="redeem-voucher"
+      />
       {completed && open && (
         <RedeemVoucherView
           record={open}
@@ -250,7 +238,7 @@ export function RedeemVoucher({ close }: ToolProps) {
         />
       )}
       {step === 'ASK_CONFIRM' && (
-        <View style={styles.column} testID="redeem-voucher-ask">
+        <View style={voucherStyles.column} testID="redeem-voucher-ask">
           <StepTitle title="Customer need to accept the redemption" />
           <Button
             title="In customer Kez app"
@@ -279,8 +267,3 @@ export function RedeemVoucher({ close }: ToolProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  sheet: { alignSelf: 'stretch', paddingBottom: 16 },
-  column: { alignItems: 'center', alignSelf: 'stretch' },
-});

@@ -1,12 +1,15 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { CodeField } from '@/ui/CodeField';
 import { resolvePicture, type PictureRef } from '@/ui/picture';
+import { QRCodeComponent } from '@/ui/QRCodeComponent';
 import { Button, Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
 import { CARD_PIN_LENGTH } from './cardAcceptance';
-import { voucherRowLabel } from './voucherRules';
+import { viewExpiryLine, voucherRowLabel } from './voucherRules';
 import type { VoucherRecord } from './voucherIndex';
 
 /** The small pieces the voucher sheets share. */
@@ -160,7 +163,73 @@ export function CardPinStep({
   );
 }
 
+/** The back icon at the top right of an open voucher: closes the voucher. */
+export function VoucherBack({ onBack, testID }: { onBack(): void; testID: string }) {
+  const iconColor = useThemeColor({}, 'text');
+  return (
+    <Pressable
+      onPress={onBack}
+      style={styles.back}
+      hitSlop={10}
+      testID={`${testID}-back`}
+      accessibilityLabel="Back"
+    >
+      <MaterialIcons name="arrow-back" size={24} color={iconColor} />
+    </Pressable>
+  );
+}
+
+/**
+ * What an open voucher shows of itself: the expiry line, counted from the moment the view is first drawn,
+ * the identifier as a QR code (when the record has one), and the details toggle with the creator and the
+ * identifier on demand. The toggle's look is the view's own (`toggleStyle`).
+ */
+export function VoucherFacts({
+  record,
+  detailsShown,
+  onToggleDetails,
+  toggleStyle,
+  testID,
+}: {
+  record: VoucherRecord;
+  detailsShown: boolean;
+  onToggleDetails(): void;
+  toggleStyle: StyleProp<TextStyle>;
+  testID: string;
+}) {
+  const linkColor = useThemeColor({}, 'tint');
+  // The moment of display: the view is drawn anew for each voucher opened.
+  const [shownAt] = useState(() => Date.now());
+  return (
+    <>
+      <LabelledValue label="Expire" value={viewExpiryLine(shownAt)} testID={`${testID}-expire`} />
+      {record.contract_address !== '' && (
+        <QRCodeComponent data={record.contract_address} size={100} logo={null} testID={`${testID}-qr`} />
+      )}
+      <Text
+        style={[toggleStyle, { color: linkColor }]}
+        onPress={onToggleDetails}
+        testID={`${testID}-details-toggle`}
+      >
+        {detailsShown ? 'Hide Details' : 'Show Details'}
+      </Text>
+      {detailsShown && (
+        <>
+          <LabelledValue label="Created by" value={record.user_address} testID={`${testID}-created-by`} />
+          <LabelledValue
+            label="Voucher identifier"
+            value={record.contract_address}
+            testID={`${testID}-identifier`}
+          />
+        </>
+      )}
+    </>
+  );
+}
+
 export const voucherStyles = StyleSheet.create({
+  sheet: { alignSelf: 'stretch', paddingBottom: 16 },
+  column: { alignItems: 'center', alignSelf: 'stretch' },
   content: { padding: 16, paddingBottom: 32 },
   button: { marginVertical: 6, minWidth: 160 },
   text: { textAlign: 'center', marginVertical: 4 },
@@ -181,4 +250,5 @@ const styles = StyleSheet.create({
   row: { alignSelf: 'stretch', borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 4 },
   rowLabel: { fontWeight: 'bold' },
   rowButton: { marginTop: 8 },
+  back: { position: 'absolute', top: 0, right: 0, zIndex: 1, padding: 4 },
 });

@@ -1,17 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { ContractRecord } from '@/contracts/contractList';
-import { QRCodeComponent } from '@/ui/QRCodeComponent';
-import { Text, View } from '@/ui/Themed';
-import { useThemeColor } from '@/ui/useThemeColor';
+import { View } from '@/ui/Themed';
 
 import { availableAmount, formatAvailableAmount, redemptionAmount } from './availableAmount';
 import { VoucherContractListItem } from './VoucherContractListItem';
-import { LabelledValue } from './VoucherParts';
+import { LabelledValue, VoucherBack, VoucherFacts } from './VoucherParts';
 import type { VoucherRecord } from './voucherIndex';
-import { viewExpiryLine } from './voucherRules';
 
 export interface VoucherViewProps {
   /** The open voucher's index record. */
@@ -49,48 +45,21 @@ export function VoucherView({
   onRowOpened,
   testID = 'voucher-view',
 }: VoucherViewProps) {
-  const iconColor = useThemeColor({}, 'text');
-  const linkColor = useThemeColor({}, 'tint');
   const available = useMemo(
     () => availableAmount(record, redemptionContracts, redemptionRecords),
     [record, redemptionContracts, redemptionRecords],
   );
-  // The moment of display: the view is drawn anew for each voucher opened.
-  const [shownAt] = useState(() => Date.now());
-  const expiry = viewExpiryLine(shownAt);
   return (
     <View style={styles.view} testID={testID}>
-      <Pressable
-        onPress={onBack}
-        style={styles.back}
-        hitSlop={10}
-        testID={`${testID}-back`}
-        accessibilityLabel="Back"
-      >
-        <MaterialIcons name="arrow-back" size={24} color={iconColor} />
-      </Pressable>
+      <VoucherBack onBack={onBack} testID={testID} />
       <LabelledValue label="Amount" value={formatAvailableAmount(available)} testID={`${testID}-available`} />
-      <LabelledValue label="Expire" value={expiry} testID={`${testID}-expire`} />
-      {record.contract_address !== '' && (
-        <QRCodeComponent data={record.contract_address} size={100} logo={null} testID={`${testID}-qr`} />
-      )}
-      <Text
-        style={[styles.link, { color: linkColor }]}
-        onPress={onToggleDetails}
-        testID={`${testID}-details-toggle`}
-      >
-        {detailsShown ? 'Hide Details' : 'Show Details'}
-      </Text>
-      {detailsShown && (
-        <>
-          <LabelledValue label="Created by" value={record.user_address} testID={`${testID}-created-by`} />
-          <LabelledValue
-            label="Voucher identifier"
-            value={record.contract_address}
-            testID={`${testID}-identifier`}
-          />
-        </>
-      )}
+      <VoucherFacts
+        record={record}
+        detailsShown={detailsShown}
+        onToggleDetails={onToggleDetails}
+        toggleStyle={styles.link}
+        testID={testID}
+      />
       {redemptionContracts.map((item, i) => (
         <VoucherContractListItem
           key={item.contract}
@@ -107,6 +76,5 @@ export function VoucherView({
 
 const styles = StyleSheet.create({
   view: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 8 },
-  back: { position: 'absolute', top: 0, right: 0, zIndex: 1, padding: 4 },
   link: { textDecorationLine: 'underline', marginVertical: 10 },
 });
