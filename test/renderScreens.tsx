@@ -8,7 +8,10 @@ import { Provider } from 'react-redux';
 
 import { navigationRef } from '@/app/navigation/navigationRef';
 import type { HomeStackParamList, MainTabParamList } from '@/app/navigation/types';
-import type { AppStore } from '@/state/store';
+import { authenticated, type AuthenticationData } from '@/state/authSlice';
+import { makeStore, type AppStore } from '@/state/store';
+import { setAllTokenInfo } from '@/state/tokenSlice';
+import { initialized } from '@/wallet/signerSlice';
 
 // Screen tests: the app's navigators around the screens under test (root stack → main tabs → home stack).
 
@@ -41,6 +44,19 @@ export interface HomeStackSetup {
   initialTab?: keyof MainTabParamList;
   /** Wraps the navigation container, for providers a screen needs besides the store. */
   wrap?: (children: ReactElement) => ReactElement;
+}
+
+/** A fresh store signed in with `auth`, its signer at `address`; with `balance` points (a rand each) when given. */
+export function signedInStore(auth: AuthenticationData, address: string, balance?: number): AppStore {
+  const store = makeStore();
+  store.dispatch(authenticated(auth));
+  store.dispatch(initialized(address));
+  if (balance !== undefined) {
+    store.dispatch(
+      setAllTokenInfo({ zar: 1, balance: { zub: balance, wei: 0, zar: balance }, timestamp: 1 }),
+    );
+  }
+  return store;
 }
 
 /** Renders the root stack with the main tabs, whose Home tab is a stack of `screens`. */

@@ -4,18 +4,21 @@ import { Text } from 'react-native';
 
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
-import { homeStack, openHome, renderHomeStack, settle, type HomeScreen } from '../../test/renderScreens';
+import {
+  homeStack,
+  openHome,
+  renderHomeStack,
+  settle,
+  signedInStore,
+  type HomeScreen,
+} from '../../test/renderScreens';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { endpoints } from '@/config/endpoints';
 import { setCameraBackend } from '@/platform/camera';
 import { createCameraStandIn } from '@/platform/cameraStandIn';
 import { setDatePickerBackend } from '@/platform/datePicker';
 import { DatePickerStandIn, localDateText } from '@/platform/datePickerStandIn';
-import { authenticated } from '@/state/authSlice';
 import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
-import { makeStore } from '@/state/store';
-import { setAllTokenInfo } from '@/state/tokenSlice';
-import { initialized } from '@/wallet/signerSlice';
 
 import { ConsentInfo } from './ConsentInfo';
 import { ContractCreate } from './ContractCreate';
@@ -103,10 +106,11 @@ function renderIn(
   params?: object,
   balance = 5,
 ) {
-  const store = makeStore();
-  store.dispatch(authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: USER }));
-  store.dispatch(initialized(OWN));
-  store.dispatch(setAllTokenInfo({ zar: 1, balance: { zub: balance, wei: 0, zar: balance }, timestamp: 1 }));
+  const store = signedInStore(
+    { accessToken: TOKEN, refreshToken: 'r', expires: 1, username: USER },
+    OWN,
+    balance,
+  );
   renderHomeStack({
     store,
     initialRouteName: 'Root',

@@ -1,11 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
-import { Blank, renderHomeStack } from '../../test/renderScreens';
+import { Blank, renderHomeStack, signedInStore } from '../../test/renderScreens';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { baseUrl } from '@/config/endpoints';
-import { authenticated } from '@/state/authSlice';
-import { makeStore } from '@/state/store';
 import { initialized } from '@/wallet/signerSlice';
 
 import { History } from './History';
@@ -35,9 +33,7 @@ const rec = (hash: string, fields: Record<string, unknown> = {}) => ({
 });
 
 function renderHistory() {
-  const store = makeStore();
-  store.dispatch(authenticated({ accessToken: TOKEN, username: 'u' }));
-  store.dispatch(initialized(OWN));
+  const store = signedInStore({ accessToken: TOKEN, username: 'u' }, OWN);
   renderHomeStack({
     store,
     screens: [

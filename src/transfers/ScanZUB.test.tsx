@@ -2,16 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
-import { homeStack, openHome, renderHomeStack, routeRecorder, settle } from '../../test/renderScreens';
+import { homeStack, openHome, renderHomeStack, routeRecorder, settle, signedInStore } from '../../test/renderScreens';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { baseUrl } from '@/config/endpoints';
 import { setCameraBackend } from '@/platform/camera';
 import { createCameraStandIn, type CameraStandIn } from '@/platform/cameraStandIn';
-import { authenticated } from '@/state/authSlice';
 import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
-import { makeStore } from '@/state/store';
-import { initialized } from '@/wallet/signerSlice';
 
 import { CHECK_MNEMONIC_DELAY_MS, ScanZUB } from './ScanZUB';
 
@@ -39,9 +36,7 @@ const { opened, Probe } = routeRecorder();
 
 /** The app's tabs with a home stack of Root, then `below` (if any), then the scanner with its parameters. */
 function renderScanner(params: HomeStackParamList['ScanZUB'], below?: keyof HomeStackParamList) {
-  const store = makeStore();
-  store.dispatch(authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: USER }));
-  store.dispatch(initialized(OWN));
+  const store = signedInStore({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: USER }, OWN);
   renderHomeStack({
     store,
     initialRouteName: 'Root',
