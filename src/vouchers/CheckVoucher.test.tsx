@@ -1,69 +1,55 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Wallet } from 'ethers';
-import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
-import { fakes, installFakes } from '../../test/platform';
+import { fakes } from '../../test/platform';
 import { images } from '@/app/images';
-import { navigationRef } from '@/app/navigation/navigationRef';
-import { encryptCardKey } from '@/cards/cardCipher';
 import { generateNfcCardData } from '@/cards/cardData';
-import { baseUrl, endpoints, makerApiBase, makerWebBase } from '@/config/endpoints';
-import { ToolSheet } from '@/merchant/toolSheet';
-import { setCameraBackend } from '@/platform/camera';
-import { createCameraStandIn, type CameraStandIn } from '@/platform/cameraStandIn';
-import { authenticated } from '@/state/authSlice';
+import { endpoints, makerWebBase } from '@/config/endpoints';
+import type { CameraStandIn } from '@/platform/cameraStandIn';
 import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
-import { store } from '@/state/store';
-import { initialized } from '@/wallet/signerSlice';
 
 import { CheckVoucher } from './CheckVoucher';
+import {
+  address,
+  BY_USER,
+  CARD_HOLDER as HOLDER,
+  CARD_TEXTS,
+  cardPart,
+  chainRecord,
+  enterPin,
+  HOLDER_CARD,
+  MERCHANT,
+  OWN,
+  OWN_KEY,
+  PIN,
+  R1,
+  R2,
+  R3,
+  redemption,
+  renderVoucherTool,
+  settle,
+  startVoucherTest,
+  tapCard,
+  V1,
+  V2,
+  V2_PREFIX,
+  voucherHosts,
+  type FakeNet,
+  type VoucherToolScreen,
+} from './voucherTools.fixture';
 
-const mockWallet = new Wallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
+const mockWallet = new Wallet(OWN_KEY);
 jest.mock('@/wallet/walletStore', () => ({ getSigner: () => mockWallet }));
 
-const OWN = mockWallet.address;
-const CARD_KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
-const cardWallet = new Wallet(CARD_KEY);
-const HOLDER = cardWallet.address;
-const PIN = '7305';
-const { cardPart, serverPart } = encryptCardKey(CARD_KEY, PIN);
-const HOLDER_CARD = generateNfcCardData(HOLDER, cardPart);
 const STRANGER = Wallet.createRandom().address;
-const MERCHANT = '0x7777777777777777777777777777777777777777';
-const address = (n: number) => `0x${n.toString(16).padStart(40, '0')}`;
-const [V1, V2, V3] = [address(0xa1), address(0xa2), address(0xa3)];
-const [R1, R2, R3, R4] = [address(0xb1), address(0xb2), address(0xb3), address(0xb4)];
-
-const V2_PREFIX = `${baseUrl}/contracts/simple/v2/`;
-const BY_USER = `${makerApiBase}/kez-voucher-index/user/`;
-const BY_CONTRACT = `${makerApiBase}/kez-voucher-index/contract/`;
-const CARD_INFO = `${makerApiBase}/nfccardinfo/address/`;
+const V3 = address(0xa3);
+const R4 = address(0xb4);
 
 const voucher = (contract: string, balance = '100') => ({
   user_address: HOLDER,
   issue_org: '1000',
   contract_address: contract,
   balance,
-});
-const redemption = (contract: string, balance: string) => ({
-  user_address: V1,
-  issue_org: '1001',
-  contract_address: contract,
-  balance,
-});
-const chainRecord = (parties: [string, boolean][]) => ({
-  owner: MERCHANT,
-  name: 'Digital Voucher Redemption',
-  description: 'Voucher Redemption',
-  expirationDate: '2024-06-01',
-  externalData: '<type>voucher-redemption</type>',
-  parties,
 });
 
 /**
@@ -80,115 +66,27 @@ function hosts(index: Record<string, { user?: unknown; contract?: unknown }> = {
     if ('user' in answers) byUser[key] = answers.user;
     if ('contract' in answers) byContract[key] = answers.contract;
   }
-  const answer = (table: Record<string, unknown>, prefix: string) => (req: RecordedRequest) => {
-    const found = table[decodeURIComponent(req.url.slice(prefix.length))];
-    return found instanceof Error ? { offline: true as const } : { json: found ?? [] };
-  };
-  net.on(BY_USER, answer(byUser, BY_USER));
-  net.on(BY_CONTRACT, answer(byContract, BY_CONTRACT));
-  net.on(`${endpoints.contract_by_user}${V1}`, {
-    json: [
+  voucherHosts(net, {
+    byUser,
+    byContract,
+    listedUnderV1: [
       { id: 1, contract_address: R1 },
       { id: 4, contract_address: R4 },
     ],
+    chain: {
+      [R1]: chainRecord([[HOLDER, true]]),
+      [R2]: chainRecord([[HOLDER, false]]),
+      [R3]: chainRecord([[OWN, false]]),
+      [R4]: chainRecord([[HOLDER, false]]),
+    },
   });
-  net.on(endpoints.contract_by_user, { json: [] });
-  const records: Record<string, unknown> = {
-    [R1]: chainRecord([[HOLDER, true]]),
-    [R2]: chainRecord([[HOLDER, false]]),
-    [R3]: chainRecord([[OWN, false]]),
-    [R4]: chainRecord([[HOLDER, false]]),
-  };
-  net.on(`${V2_PREFIX}accept`, (req) => {
-    const query = new URL(req.url).searchParams;
-    return {
-      json: {
-        from: query.get('sender'),
-        to: query.get('contract'),
-        nonce: 1,
-        gas: 90000,
-        gasPrice: '0',
-        data: '0x',
-        chainId: 1337,
-      },
-    };
-  });
-  net.on(`${V2_PREFIX}tx`, { json: { ok: true } }, 'POST');
-  net.on(V2_PREFIX, (req) => {
-    const found = records[req.url.slice(V2_PREFIX.length)];
-    return found ? { json: found } : { status: 404, text: 'no contract' };
-  });
-  net.on(CARD_INFO, (req) =>
-    req.url.slice(CARD_INFO.length) === HOLDER ? { text: serverPart } : { status: 404, text: 'no card' },
-  );
 }
 
-let opened: { name: string; params: unknown }[] = [];
-function Probe() {
-  const route = useRoute();
-  useEffect(() => {
-    opened.push({ name: route.name, params: route.params });
-  }, [route.name, route.params]);
-  return <Text>{`probe ${route.name}`}</Text>;
-}
-
-let setShown: (shown: boolean) => void = () => undefined;
-const closed = jest.fn();
-function Hub() {
-  const [shown, show] = useState(true);
-  useEffect(() => {
-    setShown = (next) => act(() => show(next));
-  }, []);
-  const close = () => {
-    closed();
-    show(false);
-  };
-  return (
-    <ToolSheet name="CheckVoucher" shown={shown} onClose={close}>
-      <CheckVoucher close={close} />
-    </ToolSheet>
-  );
-}
-
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const Home = createNativeStackNavigator();
-function HomeStack() {
-  return (
-    <Home.Navigator initialRouteName="Ambassador" screenOptions={{ headerShown: false }}>
-      <Home.Screen name="Ambassador" component={Hub} />
-      <Home.Screen name="RedeemContract" component={Probe} />
-    </Home.Navigator>
-  );
-}
-function MainTabs() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Home" component={HomeStack} />
-    </Tabs.Navigator>
-  );
-}
-
+let tool: VoucherToolScreen;
 async function renderTool() {
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="Main" component={MainTabs} />
-        </Root.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  await settle();
+  tool = await renderVoucherTool('CheckVoucher', CheckVoucher);
 }
-
-async function settle(rounds = 12) {
-  for (let i = 0; i < rounds; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
+const setShown = (shown: boolean) => tool.setShown(shown);
 
 async function scanCode(text: string) {
   fireEvent.press(screen.getByTestId('check-voucher-owner-scan'));
@@ -208,33 +106,12 @@ const rowText = (i: number, part: string) => screen.getByTestId(`check-voucher-v
 const available = () => screen.getByTestId('check-voucher-view-available');
 const headPicture = () => screen.getByTestId('check-voucher-head-picture').props.source;
 
-let net: ReturnType<typeof installFakeFetch>;
+let net: FakeNet;
 let camera: CameraStandIn;
 let lines: string[];
 
 beforeEach(() => {
-  installFakes();
-  net = installFakeFetch();
-  camera = createCameraStandIn();
-  setCameraBackend(camera.backend);
-  opened = [];
-  closed.mockClear();
-  store.dispatch(
-    authenticated({ accessToken: 'tok', refreshToken: 'r', expires: 0, username: 'amb@example.com' }),
-  );
-  store.dispatch(initialized(OWN));
-  lines = [];
-  for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      lines.push(
-        args
-          .map((a) =>
-            a instanceof Error ? `${a.message} ${a.stack}` : typeof a === 'string' ? a : JSON.stringify(a),
-          )
-          .join(' '),
-      );
-    });
-  }
+  ({ net, camera, lines } = startVoucherTest('amb@example.com'));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -404,14 +281,8 @@ describe('Check Voucher: the voucher view and its redemptions', () => {
     hosts();
     await renderTool();
     await openFirstVoucher();
-    const acceptByCard = async (cardText: string | undefined, row = 2) => {
-      fakes.nfc.takeTag();
-      fireEvent.press(screen.getByTestId(`check-voucher-view-row-${row}-accept-card`));
-      expect(screen.getByText('Bring an NFC tag near your phone to scan')).toBeTruthy();
-      if (cardText === undefined) fakes.nfc.putBlankTag();
-      else fakes.nfc.putCard(cardText);
-      await settle();
-    };
+    const acceptByCard = (cardText: string | undefined, row = 2) =>
+      tapCard(`check-voucher-view-row-${row}-accept-card`, cardText);
 
     await acceptByCard(generateNfcCardData(STRANGER, cardPart));
     expect(fakes.alerts.alerts.at(-1)).toEqual({
@@ -429,9 +300,7 @@ describe('Check Voucher: the voucher view and its redemptions', () => {
     await acceptByCard(HOLDER_CARD);
     expect(screen.getByText('Accept Redemption')).toBeTruthy();
     expect(screen.queryByTestId('check-voucher-pin-step-accept')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('check-voucher-pin-step-pin'), '1111');
-    fireEvent.press(screen.getByTestId('check-voucher-pin-step-accept'));
-    await settle();
+    await enterPin('check-voucher-pin-step', '1111');
     expect(fakes.alerts.alerts.at(-1)).toEqual({
       title: 'Error',
       message: 'Incorrect pin code',
@@ -439,9 +308,7 @@ describe('Check Voucher: the voucher view and its redemptions', () => {
     });
     expect(screen.getByTestId('check-voucher-pin-step-pin').props.value).toBe('1111');
 
-    fireEvent.changeText(screen.getByTestId('check-voucher-pin-step-pin'), PIN);
-    fireEvent.press(screen.getByTestId('check-voucher-pin-step-accept'));
-    await settle();
+    await enterPin('check-voucher-pin-step', PIN);
     expect(fakes.alerts.alerts.at(-1)).toEqual({
       title: 'Success',
       message: 'Success, Redemption accepted.',
@@ -459,16 +326,7 @@ describe('Check Voucher: the voucher view and its redemptions', () => {
     expect(screen.getByText('Check Voucher')).toBeTruthy();
 
     // Nothing of the card's secrets reached the console.
-    const secrets = [
-      PIN,
-      CARD_KEY,
-      CARD_KEY.slice(2),
-      HOLDER_CARD,
-      cardPart,
-      serverPart,
-      serverPart.slice(0, 24),
-    ];
-    for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
+    for (const line of lines) for (const secret of [PIN, ...CARD_TEXTS]) expect(line).not.toContain(secret);
   });
 
   it('a tap on a redemption closes the sheet and opens the redeem view with its amount', async () => {
@@ -477,8 +335,8 @@ describe('Check Voucher: the voucher view and its redemptions', () => {
     await openFirstVoucher();
     fireEvent.press(screen.getByTestId('check-voucher-view-row-2'));
     await settle();
-    expect(closed).toHaveBeenCalledTimes(1);
-    expect(opened.at(-1)).toEqual({
+    expect(tool.closed).toHaveBeenCalledTimes(1);
+    expect(tool.opened.at(-1)).toEqual({
       name: 'RedeemContract',
       params: {
         contract: R2,

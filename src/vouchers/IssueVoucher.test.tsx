@@ -1,31 +1,33 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Wallet } from 'ethers';
-import { Provider } from 'react-redux';
 
-import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
-import { fakes, installFakes } from '../../test/platform';
+import type { RecordedRequest } from '../../test/fakeFetch';
+import { fakes } from '../../test/platform';
 import { generateNfcCardData } from '@/cards/cardData';
 import { baseUrl, endpoints, makerApiBase } from '@/config/endpoints';
-import { ToolSheet } from '@/merchant/toolSheet';
-import { setCameraBackend } from '@/platform/camera';
-import { createCameraStandIn, type CameraStandIn } from '@/platform/cameraStandIn';
-import { authenticated } from '@/state/authSlice';
+import type { CameraStandIn } from '@/platform/cameraStandIn';
 import { store } from '@/state/store';
 import { setAllTokenInfo } from '@/state/tokenSlice';
-import { initialized } from '@/wallet/signerSlice';
 
 import { IssueVoucher } from './IssueVoucher';
+import {
+  OWN,
+  OWN_KEY,
+  renderInSheet,
+  settle as settleRounds,
+  startVoucherTest,
+  type FakeNet,
+} from './voucherTools.fixture';
 
-const mockWallet = new Wallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
+const mockWallet = new Wallet(OWN_KEY);
 jest.mock('@/wallet/walletStore', () => ({ getSigner: () => mockWallet }));
 
-const OWN = mockWallet.address;
 const HOLDER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const VOUCHER = '0x00000000000000000000000000000000000c0dE1';
 const V2 = `${baseUrl}/contracts/simple/v2`;
 const INDEX = `${makerApiBase}/kez-voucher-index`;
 
-let net: ReturnType<typeof installFakeFetch>;
+let net: FakeNet;
 let camera: CameraStandIn;
 
 function chainHost() {
@@ -50,27 +52,10 @@ const steps = () =>
     return `${r.method} ${url.pathname.replace('/contracts/simple/v2', '')}${party ? ` ${party}` : ''}`;
   });
 
-async function settle(rounds = 10) {
-  for (let i = 0; i < rounds; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
+const settle = (rounds = 10) => settleRounds(rounds);
 
 /** The tool in its hub sheet; `show(false)` hides the sheet as its close icon does, `show(true)` opens it again. */
-function renderTool() {
-  const close = jest.fn();
-  const tree = (shown: boolean) => (
-    <Provider store={store}>
-      <ToolSheet name="IssueVoucher" shown={shown} onClose={close}>
-        <IssueVoucher close={close} />
-      </ToolSheet>
-    </Provider>
-  );
-  const view = render(tree(true));
-  return { ...view, show: (shown: boolean) => view.rerender(tree(shown)) };
-}
+const renderTool = () => renderInSheet('IssueVoucher', IssueVoucher, jest.fn());
 
 /** Types the value and confirms it, then names the holder by a scanned code. */
 async function upToCreate(value = '100', scanned = HOLDER) {
@@ -84,17 +69,7 @@ async function upToCreate(value = '100', scanned = HOLDER) {
 }
 
 beforeEach(() => {
-  installFakes();
-  net = installFakeFetch();
-  camera = createCameraStandIn();
-  setCameraBackend(camera.backend);
-  store.dispatch(
-    authenticated({ accessToken: 'tok', refreshToken: 'r', expires: 0, username: 'amb@example.com' }),
-  );
-  store.dispatch(initialized(OWN));
-  store.dispatch(setAllTokenInfo({ balance: { zub: 5, wei: 0 }, timestamp: 1 }));
-  for (const level of ['log', 'warn', 'error'] as const)
-    jest.spyOn(console, level).mockImplementation(() => {});
+  ({ net, camera } = startVoucherTest('amb@example.com', 5));
 });
 afterEach(() => jest.restoreAllMocks());
 

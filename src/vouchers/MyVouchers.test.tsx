@@ -1,44 +1,42 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Wallet } from 'ethers';
-import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
-import { fakes, installFakes } from '../../test/platform';
+import { fakes } from '../../test/platform';
 import { images } from '@/app/images';
-import { navigationRef } from '@/app/navigation/navigationRef';
-import { encryptCardKey } from '@/cards/cardCipher';
-import { generateNfcCardData } from '@/cards/cardData';
-import { baseUrl, endpoints, makerApiBase, makerWebBase } from '@/config/endpoints';
-import { ToolSheet } from '@/merchant/toolSheet';
-import { authenticated } from '@/state/authSlice';
+import { makerWebBase } from '@/config/endpoints';
 import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
 import { store } from '@/state/store';
 import { initialized } from '@/wallet/signerSlice';
 
 import { MyVouchers } from './MyVouchers';
+import {
+  BY_USER,
+  CARD_HOLDER,
+  CARD_TEXTS,
+  chainRecord,
+  enterPin,
+  HOLDER_CARD,
+  OWN,
+  OWN_KEY,
+  PIN,
+  R1,
+  R2,
+  R3,
+  redemption,
+  renderVoucherTool,
+  settle,
+  startVoucherTest,
+  tapCard,
+  V1,
+  V2,
+  V2_PREFIX,
+  voucherHosts,
+  type FakeNet,
+  type VoucherToolScreen,
+} from './voucherTools.fixture';
 
-const mockWallet = new Wallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
+const mockWallet = new Wallet(OWN_KEY);
 jest.mock('@/wallet/walletStore', () => ({ getSigner: () => mockWallet }));
-
-const OWN = mockWallet.address;
-const CARD_KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
-const CARD_HOLDER = new Wallet(CARD_KEY).address;
-const PIN = '7305';
-const { cardPart, serverPart } = encryptCardKey(CARD_KEY, PIN);
-const HOLDER_CARD = generateNfcCardData(CARD_HOLDER, cardPart);
-const MERCHANT = '0x7777777777777777777777777777777777777777';
-const address = (n: number) => `0x${n.toString(16).padStart(40, '0')}`;
-const [V1, V2] = [address(0xa1), address(0xa2)];
-const [R1, R2, R3] = [address(0xb1), address(0xb2), address(0xb3)];
-
-const V2_PREFIX = `${baseUrl}/contracts/simple/v2/`;
-const BY_USER = `${makerApiBase}/kez-voucher-index/user/`;
-const CARD_INFO = `${makerApiBase}/nfccardinfo/address/`;
 
 const voucher = (contract: string, balance: string) => ({
   user_address: OWN,
@@ -46,133 +44,33 @@ const voucher = (contract: string, balance: string) => ({
   contract_address: contract,
   balance,
 });
-const redemption = (contract: string, balance: string) => ({
-  user_address: V1,
-  issue_org: '1001',
-  contract_address: contract,
-  balance,
-});
-const chainRecord = (parties: [string, boolean][]) => ({
-  owner: MERCHANT,
-  name: 'Digital Voucher Redemption',
-  description: 'Voucher Redemption',
-  expirationDate: '2024-06-01',
-  externalData: '<type>voucher-redemption</type>',
-  parties,
-});
 
 /**
  * The hosts of the own wallet with two vouchers, V1 of 100 and V2 of 50. V1 has three redemptions: R1 accepted
  * (30), R2 just made by a merchant and waiting for the own wallet (20), R3 waiting for a card holder (10).
  */
 function hosts(byUser: Record<string, unknown> = {}) {
-  const table: Record<string, unknown> = {
-    [OWN]: [voucher(V1, '100'), voucher(V2, '50')],
-    [V1]: [redemption(R1, '30'), redemption(R2, '20'), redemption(R3, '10')],
-    ...byUser,
-  };
-  net.on(BY_USER, (req: RecordedRequest) => {
-    const found = table[decodeURIComponent(req.url.slice(BY_USER.length))];
-    return found instanceof Error ? { offline: true as const } : { json: found ?? [] };
+  voucherHosts(net, {
+    byUser: {
+      [OWN]: [voucher(V1, '100'), voucher(V2, '50')],
+      [V1]: [redemption(R1, '30'), redemption(R2, '20'), redemption(R3, '10')],
+      ...byUser,
+    },
+    listedUnderV1: [{ id: 1, contract_address: R1 }],
+    chain: {
+      [R1]: chainRecord([[OWN, true]]),
+      [R2]: chainRecord([[OWN, false]]),
+      [R3]: chainRecord([[CARD_HOLDER, false]]),
+    },
   });
-  net.on(`${endpoints.contract_by_user}${V1}`, { json: [{ id: 1, contract_address: R1 }] });
-  net.on(endpoints.contract_by_user, { json: [] });
-  const records: Record<string, unknown> = {
-    [R1]: chainRecord([[OWN, true]]),
-    [R2]: chainRecord([[OWN, false]]),
-    [R3]: chainRecord([[CARD_HOLDER, false]]),
-  };
-  net.on(`${V2_PREFIX}accept`, (req) => {
-    const query = new URL(req.url).searchParams;
-    return {
-      json: {
-        from: query.get('sender'),
-        to: query.get('contract'),
-        nonce: 1,
-        gas: 90000,
-        gasPrice: '0',
-        data: '0x',
-        chainId: 1337,
-      },
-    };
-  });
-  net.on(`${V2_PREFIX}tx`, { json: { ok: true } }, 'POST');
-  net.on(V2_PREFIX, (req) => {
-    const found = records[req.url.slice(V2_PREFIX.length)];
-    return found ? { json: found } : { status: 404, text: 'no contract' };
-  });
-  net.on(CARD_INFO, (req) =>
-    req.url.slice(CARD_INFO.length) === CARD_HOLDER ? { text: serverPart } : { status: 404, text: 'no card' },
-  );
 }
 
-let opened: { name: string; params: unknown }[] = [];
-function Probe() {
-  const route = useRoute();
-  useEffect(() => {
-    opened.push({ name: route.name, params: route.params });
-  }, [route.name, route.params]);
-  return <Text>{`probe ${route.name}`}</Text>;
-}
-
-let setShown: (shown: boolean) => void = () => undefined;
+let tool: VoucherToolScreen;
 let shownAtStart = true;
-const closed = jest.fn();
-function Hub() {
-  const [shown, show] = useState(shownAtStart);
-  useEffect(() => {
-    setShown = (next) => act(() => show(next));
-  }, []);
-  const close = () => {
-    closed();
-    show(false);
-  };
-  return (
-    <ToolSheet name="MyVouchers" shown={shown} onClose={close}>
-      <MyVouchers close={close} />
-    </ToolSheet>
-  );
-}
-
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const Home = createNativeStackNavigator();
-function HomeStack() {
-  return (
-    <Home.Navigator initialRouteName="Ambassador" screenOptions={{ headerShown: false }}>
-      <Home.Screen name="Ambassador" component={Hub} />
-      <Home.Screen name="RedeemContract" component={Probe} />
-    </Home.Navigator>
-  );
-}
-function MainTabs() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Home" component={HomeStack} />
-    </Tabs.Navigator>
-  );
-}
-
 async function renderTool() {
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="Main" component={MainTabs} />
-        </Root.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  await settle();
+  tool = await renderVoucherTool('MyVouchers', MyVouchers, shownAtStart);
 }
-
-async function settle(rounds = 12) {
-  for (let i = 0; i < rounds; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
+const setShown = (shown: boolean) => tool.setShown(shown);
 
 async function reopen() {
   setShown(false);
@@ -190,31 +88,12 @@ const rowText = (i: number, part: string) => screen.getByTestId(`my-vouchers-vie
 const available = () => screen.getByTestId('my-vouchers-view-available');
 const headPicture = () => screen.getByTestId('my-vouchers-head-picture').props.source;
 
-let net: ReturnType<typeof installFakeFetch>;
+let net: FakeNet;
 let lines: string[];
 
 beforeEach(() => {
-  installFakes();
-  net = installFakeFetch();
-  opened = [];
+  ({ net, lines } = startVoucherTest('guest@example.com'));
   shownAtStart = true;
-  closed.mockClear();
-  store.dispatch(
-    authenticated({ accessToken: 'tok', refreshToken: 'r', expires: 0, username: 'guest@example.com' }),
-  );
-  store.dispatch(initialized(OWN));
-  lines = [];
-  for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      lines.push(
-        args
-          .map((a) =>
-            a instanceof Error ? `${a.message} ${a.stack}` : typeof a === 'string' ? a : JSON.stringify(a),
-          )
-          .join(' '),
-      );
-    });
-  }
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -364,15 +243,10 @@ describe('My Vouchers: a voucher and its redemptions', () => {
     hosts();
     await renderTool();
     await openVoucher();
-    const acceptByCard = async (cardText: string | undefined) => {
-      fakes.nfc.takeTag();
-      fireEvent.press(screen.getByTestId('my-vouchers-view-row-2-accept-card'));
-      expect(screen.getByText('Bring an NFC tag near your phone to scan')).toBeTruthy();
-      expect(screen.getByText('Digital Voucher')).toBeTruthy();
-      if (cardText === undefined) fakes.nfc.putBlankTag();
-      else fakes.nfc.putCard(cardText);
-      await settle();
-    };
+    const acceptByCard = (cardText: string | undefined) =>
+      tapCard('my-vouchers-view-row-2-accept-card', cardText, () =>
+        expect(screen.getByText('Digital Voucher')).toBeTruthy(),
+      );
 
     await acceptByCard(undefined);
     expect(fakes.alerts.alerts.at(-1)).toMatchObject({ title: 'No NDEF message found on tag.' });
@@ -381,9 +255,7 @@ describe('My Vouchers: a voucher and its redemptions', () => {
 
     await acceptByCard(HOLDER_CARD);
     expect(screen.getByText('Accept Redemption')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('my-vouchers-pin-step-pin'), '1111');
-    fireEvent.press(screen.getByTestId('my-vouchers-pin-step-accept'));
-    await settle();
+    await enterPin('my-vouchers-pin-step', '1111');
     expect(fakes.alerts.alerts.at(-1)).toEqual({
       title: 'Error',
       message: 'Incorrect pin code',
@@ -391,9 +263,7 @@ describe('My Vouchers: a voucher and its redemptions', () => {
     });
     expect(screen.getByTestId('my-vouchers-pin-step-pin').props.value).toBe('1111');
 
-    fireEvent.changeText(screen.getByTestId('my-vouchers-pin-step-pin'), PIN);
-    fireEvent.press(screen.getByTestId('my-vouchers-pin-step-accept'));
-    await settle();
+    await enterPin('my-vouchers-pin-step', PIN);
     expect(fakes.alerts.alerts.at(-1)).toEqual({
       title: 'Success',
       message: 'Success, Redemption accepted.',
@@ -405,16 +275,7 @@ describe('My Vouchers: a voucher and its redemptions', () => {
     expect(new URL(accept?.url ?? '').searchParams.get('sender')).toBe(CARD_HOLDER);
     expect(fakes.plain.items.size).toBe(0);
 
-    const secrets = [
-      PIN,
-      CARD_KEY,
-      CARD_KEY.slice(2),
-      HOLDER_CARD,
-      cardPart,
-      serverPart,
-      serverPart.slice(0, 24),
-    ];
-    for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
+    for (const line of lines) for (const secret of [PIN, ...CARD_TEXTS]) expect(line).not.toContain(secret);
   });
 
   it('hiding the sheet while a card read waits cancels it, and the next showing starts at the list', async () => {
@@ -439,8 +300,8 @@ describe('My Vouchers: a voucher and its redemptions', () => {
     await openVoucher();
     fireEvent.press(screen.getByTestId('my-vouchers-view-row-1'));
     await settle();
-    expect(closed).toHaveBeenCalledTimes(1);
-    expect(opened.at(-1)).toMatchObject({
+    expect(tool.closed).toHaveBeenCalledTimes(1);
+    expect(tool.opened.at(-1)).toMatchObject({
       name: 'RedeemContract',
       params: { contract: R2, amount: '20', signed: 0 },
     });

@@ -1,45 +1,51 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Wallet } from 'ethers';
-import { Provider } from 'react-redux';
 
-import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
-import { fakes, installFakes } from '../../test/platform';
+import type { RecordedRequest } from '../../test/fakeFetch';
+import { fakes } from '../../test/platform';
 import { images } from '@/app/images';
 import { encryptCardKey } from '@/cards/cardCipher';
 import { generateNfcCardData } from '@/cards/cardData';
 import { baseUrl, endpoints, makerApiBase, makerWebBase } from '@/config/endpoints';
-import { ToolSheet } from '@/merchant/toolSheet';
-import { setCameraBackend } from '@/platform/camera';
-import { createCameraStandIn, type CameraStandIn } from '@/platform/cameraStandIn';
-import { authenticated } from '@/state/authSlice';
+import type { CameraStandIn } from '@/platform/cameraStandIn';
 import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
 import { store } from '@/state/store';
 import { setAllTokenInfo } from '@/state/tokenSlice';
-import { initialized } from '@/wallet/signerSlice';
 
 import { RedeemVoucher } from './RedeemVoucher';
+import {
+  address,
+  BY_CONTRACT,
+  BY_USER,
+  CARD_HOLDER as HOLDER,
+  CARD_INFO,
+  CARD_TEXTS,
+  enterPin,
+  HOLDER_CARD,
+  OWN,
+  OWN_KEY,
+  PIN,
+  renderInSheet,
+  serverPart,
+  settle,
+  startVoucherTest,
+  tapCard as tapCardOn,
+  V1,
+  V2,
+  V2_PREFIX,
+  type FakeNet,
+} from './voucherTools.fixture';
 
-const mockWallet = new Wallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
+const mockWallet = new Wallet(OWN_KEY);
 jest.mock('@/wallet/walletStore', () => ({ getSigner: () => mockWallet }));
 
-const OWN = mockWallet.address;
-const CARD_KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
-const HOLDER = new Wallet(CARD_KEY).address;
-const PIN = '7305';
-const { cardPart, serverPart } = encryptCardKey(CARD_KEY, PIN);
-const HOLDER_CARD = generateNfcCardData(HOLDER, cardPart);
 const OTHER_KEY = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
 const OTHER = new Wallet(OTHER_KEY).address;
 const otherParts = encryptCardKey(OTHER_KEY, PIN);
 const OTHER_CARD = generateNfcCardData(OTHER, otherParts.cardPart);
-const address = (n: number) => `0x${n.toString(16).padStart(40, '0')}`;
-const [V1, V2, R0, NEW] = [address(0xa1), address(0xa2), address(0xb0), address(0xc1)];
+const [R0, NEW] = [address(0xb0), address(0xc1)];
 
-const V2_PREFIX = `${baseUrl}/contracts/simple/v2/`;
-const BY_USER = `${makerApiBase}/kez-voucher-index/user/`;
-const BY_CONTRACT = `${makerApiBase}/kez-voucher-index/contract/`;
 const INDEX = `${makerApiBase}/kez-voucher-index`;
-const CARD_INFO = `${makerApiBase}/nfccardinfo/address/`;
 
 const voucher = (contract: string, balance = '100') => ({
   user_address: HOLDER,
@@ -48,7 +54,7 @@ const voucher = (contract: string, balance = '100') => ({
   balance,
 });
 
-let net: ReturnType<typeof installFakeFetch>;
+let net: FakeNet;
 let camera: CameraStandIn;
 let lines: string[];
 
@@ -109,27 +115,12 @@ function acceptSent(req: RecordedRequest): boolean {
   return before.some((r) => r.url.startsWith(`${V2_PREFIX}accept`));
 }
 
-async function settle(rounds = 12) {
-  for (let i = 0; i < rounds; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
-
 const close = jest.fn();
 /** The tool in its hub sheet; `show(false)` hides the sheet as its close icon does, `show(true)` opens it again. */
 function renderTool() {
-  const tree = (shown: boolean) => (
-    <Provider store={store}>
-      <ToolSheet name="RedeemVoucher" shown={shown} onClose={close}>
-        <RedeemVoucher close={close} />
-      </ToolSheet>
-    </Provider>
-  );
-  const view = render(tree(true));
-  close.mockImplementation(() => view.rerender(tree(false)));
-  return { show: (shown: boolean) => view.rerender(tree(shown)) };
+  const { show } = renderInSheet('RedeemVoucher', RedeemVoucher, close);
+  close.mockImplementation(() => show(false));
+  return { show };
 }
 
 async function scanCode(text: string) {
@@ -139,14 +130,7 @@ async function scanCode(text: string) {
   await settle();
 }
 
-async function tapCard(text: string | undefined, button = 'redeem-voucher-owner-tap') {
-  fakes.nfc.takeTag();
-  fireEvent.press(screen.getByTestId(button));
-  expect(screen.getByText('Bring an NFC tag near your phone to scan')).toBeTruthy();
-  if (text === undefined) fakes.nfc.putBlankTag();
-  else fakes.nfc.putCard(text);
-  await settle();
-}
+const tapCard = (text: string | undefined, button = 'redeem-voucher-owner-tap') => tapCardOn(button, text);
 
 /** Opens V1 from the holder's list, by the button inside its row. */
 async function openV1() {
@@ -160,11 +144,7 @@ async function redeem(amount: string) {
   await settle();
 }
 
-async function typePin(pin: string) {
-  fireEvent.changeText(screen.getByTestId('redeem-voucher-pin-step-pin'), pin);
-  fireEvent.press(screen.getByTestId('redeem-voucher-pin-step-accept'));
-  await settle();
-}
+const typePin = (pin: string) => enterPin('redeem-voucher-pin-step', pin);
 
 const headPicture = () => screen.getByTestId('redeem-voucher-head-picture').props.source;
 const sent = (method: string, prefix: string) =>
@@ -174,28 +154,8 @@ const bodies = (method: string, prefix: string) =>
 const lastAlert = () => fakes.alerts.alerts.at(-1);
 
 beforeEach(() => {
-  installFakes();
-  net = installFakeFetch();
-  camera = createCameraStandIn();
-  setCameraBackend(camera.backend);
+  ({ net, camera, lines } = startVoucherTest('shop@example.com', 1000));
   close.mockReset();
-  store.dispatch(
-    authenticated({ accessToken: 'tok', refreshToken: 'r', expires: 0, username: 'shop@example.com' }),
-  );
-  store.dispatch(initialized(OWN));
-  store.dispatch(setAllTokenInfo({ balance: { zub: 1000, wei: 0 }, timestamp: 1 }));
-  lines = [];
-  for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      lines.push(
-        args
-          .map((a) =>
-            a instanceof Error ? `${a.message} ${a.stack}` : typeof a === 'string' ? a : JSON.stringify(a),
-          )
-          .join(' '),
-      );
-    });
-  }
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -479,11 +439,10 @@ describe('Redeem Voucher: acceptance with the card', () => {
     expect(close).toHaveBeenCalledTimes(1);
 
     // Nothing of the card's secrets, nor the PIN as a number of its own, reached the console.
-    const secrets = [CARD_KEY, CARD_KEY.slice(2), HOLDER_CARD, cardPart, serverPart, serverPart.slice(0, 24)];
     expect(lines.length).toBeGreaterThan(0);
     for (const line of lines) {
       expect(line).not.toMatch(new RegExp(`\\b${PIN}\\b`));
-      for (const secret of secrets) expect(line).not.toContain(secret);
+      for (const secret of CARD_TEXTS) expect(line).not.toContain(secret);
     }
   });
 
