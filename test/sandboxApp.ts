@@ -44,3 +44,47 @@ export async function startSandboxForApp(options: Partial<SandboxSettings> = {})
     },
   };
 }
+
+export interface SandboxLogin {
+  token: string;
+  username: string;
+}
+
+/** The sandbox's guest sign-in. */
+export const GUEST: SandboxLogin = { token: 'gst', username: 'guest' };
+
+/**
+ * The sandbox for the tests of one file: started before them (see startSandboxForApp) with the app's store
+ * signed in by `login`, and stopped after them. Require the app's units in a `beforeAll` that comes after
+ * this call; `sandbox` is there from then on.
+ */
+export function sandboxForTests(
+  options: Partial<SandboxSettings> = {},
+  login: SandboxLogin = GUEST,
+): { readonly sandbox: Sandbox } {
+  let running: SandboxForApp | undefined;
+  beforeAll(async () => {
+    running = await startSandboxForApp(options);
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { store } = require('@/state/store') as typeof import('@/state/store');
+    const { authenticated } = require('@/state/authSlice') as typeof import('@/state/authSlice');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    store.dispatch(
+      authenticated({
+        accessToken: login.token,
+        refreshToken: login.token,
+        expires: 0,
+        username: login.username,
+      }),
+    );
+  });
+  afterAll(async () => {
+    await running?.stop();
+  });
+  return {
+    get sandbox() {
+      if (!running) throw new Error('the sandbox is not running: use it inside a test');
+      return running.sandbox;
+    },
+  };
+}

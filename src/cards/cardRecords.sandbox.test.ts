@@ -3,31 +3,20 @@
 // card-key record is read back by the card's address and, joined with the card part, gives the key again.
 import { Wallet } from 'ethers';
 
-import type { Sandbox } from '../../sandbox';
-import { startSandboxForApp, type SandboxForApp } from '../../test/sandboxApp';
+import { sandboxForTests } from '../../test/sandboxApp';
 
 type Records = typeof import('./cardRecords');
 type Cipher = typeof import('./cardCipher');
 
-let running: SandboxForApp | undefined;
-let sandbox: Sandbox;
+const app = sandboxForTests();
 let records: Records;
 let cipher: Cipher;
 
-beforeAll(async () => {
-  running = await startSandboxForApp();
-  sandbox = running.sandbox;
+beforeAll(() => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   records = require('./cardRecords') as Records;
   cipher = require('./cardCipher') as Cipher;
-  const { store } = require('@/state/store') as typeof import('@/state/store');
-  const { authenticated } = require('@/state/authSlice') as typeof import('@/state/authSlice');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  store.dispatch(authenticated({ accessToken: 'gst', refreshToken: 'gst', expires: 0, username: 'guest' }));
-});
-
-afterAll(async () => {
-  await running?.stop();
 });
 
 beforeEach(() => {
@@ -60,10 +49,10 @@ it('a card programmed with an untouched holder form: both records kept, the key 
       pin,
     ),
   ]);
-  expect(sandbox.maker.cardKeys(wallet.address)).toEqual([
+  expect(app.sandbox.maker.cardKeys(wallet.address)).toEqual([
     expect.objectContaining({ cardno: 'CREATE_CARD', card_enc: serverPart, pin }),
   ]);
-  expect(sandbox.maker.cardHolders(wallet.address)).toEqual([
+  expect(app.sandbox.maker.cardHolders(wallet.address)).toEqual([
     expect.objectContaining({ name: '', sex: 'Select gender', pubkey: wallet.address }),
   ]);
 

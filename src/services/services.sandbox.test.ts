@@ -1,36 +1,21 @@
 /** @jest-environment node */
 // The catalogue against the sandbox's maker host: the general services in catalogue order, each in its
 // detail form, and the buttons they get.
-import {
-  catalogueServiceIds,
-  insurerAddress,
-  services as seeded,
-} from '../../sandbox/fixtures/maker';
-import type { Sandbox } from '../../sandbox';
-import { startSandboxForApp, type SandboxForApp } from '../../test/sandboxApp';
+import { catalogueServiceIds, insurerAddress, services as seeded } from '../../sandbox/fixtures/maker';
+import { sandboxForTests } from '../../test/sandboxApp';
 
 type Api = typeof import('./serviceApi');
 type Rules = typeof import('./serviceRules');
 
-let running: SandboxForApp | undefined;
-let sandbox: Sandbox;
+const app = sandboxForTests();
 let api: Api;
 let rules: Rules;
 
-beforeAll(async () => {
-  running = await startSandboxForApp();
-  sandbox = running.sandbox;
+beforeAll(() => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   api = require('./serviceApi') as Api;
   rules = require('./serviceRules') as Rules;
-  const { store } = require('@/state/store') as typeof import('@/state/store');
-  const { authenticated } = require('@/state/authSlice') as typeof import('@/state/authSlice');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  store.dispatch(authenticated({ accessToken: 'gst', refreshToken: 'gst', expires: 0, username: 'guest' }));
-});
-
-afterAll(async () => {
-  await running?.stop();
 });
 
 beforeEach(() => {
@@ -48,7 +33,7 @@ it('lists the seeded general catalogue in order, with its extra data, questionna
     address: insurerAddress,
     ext_data_items: JSON.parse(seed?.ext_data_items ?? 'null') as unknown,
     ext_const_data: JSON.parse(seed?.ext_const_data ?? 'null') as unknown,
-    questionnaireUrl: `${sandbox.urls.maker}/questionnaire/id/2`,
+    questionnaireUrl: `${app.sandbox.urls.maker}/questionnaire/id/2`,
   });
   expect(Array.isArray(funeral?.ext_links)).toBe(true);
 
@@ -60,5 +45,7 @@ it('lists the seeded general catalogue in order, with its extra data, questionna
     ['go', 'Ambassador: My Vouchers'],
   ]);
   // The logos are web addresses of the web site.
-  expect(list.every((s) => typeof s.service_logo === 'string' && s.service_logo.startsWith(sandbox.urls.web))).toBe(true);
+  expect(
+    list.every((s) => typeof s.service_logo === 'string' && s.service_logo.startsWith(app.sandbox.urls.web)),
+  ).toBe(true);
 });

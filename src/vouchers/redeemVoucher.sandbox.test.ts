@@ -2,103 +2,40 @@
 // The road of Redeem Voucher against the sandbox's chain and maker hosts: an ambassador issues a voucher to a
 // card holder; a merchant redeems part of it, linked under the voucher and the holder and recorded in the
 // index; the holder accepts with the card and its PIN on the merchant's phone, and the available amount drops.
-import { Wallet } from 'ethers';
-
-import type { Sandbox } from '../../sandbox';
 import { seedAccount } from '../../sandbox/fixtures/accounts';
+import { captureConsole } from '../../test/consoleLines';
 import { fakes } from '../../test/platform';
-import { startSandboxForApp, type SandboxForApp } from '../../test/sandboxApp';
-import type { WalletSigner } from '@/wallet/walletFacility';
 
-const mockActive: { wallet: WalletSigner | undefined } = { wallet: undefined };
-jest.mock('@/wallet/walletStore', () => ({
-  getSigner: () => {
-    if (!mockActive.wallet) throw new Error('Signer not initialized yet');
-    return mockActive.wallet;
-  },
-}));
+import { voucherSandbox } from './voucherSandbox.fixture';
 
-type Issue = typeof import('./issueVoucher');
+jest.mock(
+  '@/wallet/walletStore',
+  () =>
+    jest.requireActual<typeof import('./voucherSandbox.fixture')>('./voucherSandbox.fixture')
+      .walletStoreStandIn,
+);
+
 type Redeem = typeof import('./redeemVoucher');
-type Opening = typeof import('./voucherOpening');
-type Acceptance = typeof import('./cardAcceptance');
-type Available = typeof import('./availableAmount');
-type Cards = typeof import('@/cards/cardCipher') &
-  typeof import('@/cards/cardData') &
-  typeof import('@/cards/cardRecords');
-type Store = typeof import('@/state/store');
 
-const TOKEN = 'gst';
 const PIN = '4821';
 const ambassador = seedAccount('merchant');
 const shop = seedAccount('bob');
 
-let running: SandboxForApp | undefined;
-let sandbox: Sandbox;
-let issue: Issue;
+const app = voucherSandbox();
 let redeem: Redeem;
-let opening: Opening;
-let acceptance: Acceptance;
-let available: Available;
-let cards: Cards;
-let appStore: Store['store'];
-let initialized: (typeof import('@/wallet/signerSlice'))['initialized'];
 let lines: string[];
 
-beforeAll(async () => {
-  running = await startSandboxForApp({ deployDelayMs: 50 });
-  sandbox = running.sandbox;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  issue = require('./issueVoucher') as Issue;
+beforeAll(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   redeem = require('./redeemVoucher') as Redeem;
-  opening = require('./voucherOpening') as Opening;
-  acceptance = require('./cardAcceptance') as Acceptance;
-  available = require('./availableAmount') as Available;
-  cards = {
-    ...(require('@/cards/cardCipher') as typeof import('@/cards/cardCipher')),
-    ...(require('@/cards/cardData') as typeof import('@/cards/cardData')),
-    ...(require('@/cards/cardRecords') as typeof import('@/cards/cardRecords')),
-  };
-  appStore = (require('@/state/store') as Store).store;
-  const { authenticated } = require('@/state/authSlice') as typeof import('@/state/authSlice');
-  const { setAllTokenInfo } = require('@/state/tokenSlice') as typeof import('@/state/tokenSlice');
-  ({ initialized } = require('@/wallet/signerSlice') as typeof import('@/wallet/signerSlice'));
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  lines = [];
-  for (const level of ['log', 'warn', 'error', 'info'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a))).join(' '));
-    });
-  }
-  appStore.dispatch(
-    authenticated({ accessToken: TOKEN, refreshToken: TOKEN, expires: 0, username: 'merchant' }),
-  );
-  appStore.dispatch(setAllTokenInfo({ balance: { zub: 1000, wei: 0 }, timestamp: 1 }));
+  lines = captureConsole();
 });
-
-afterAll(async () => {
-  jest.restoreAllMocks();
-  await running?.stop();
-});
-
-function actAs(account: { address: string; privateKey: string }) {
-  appStore.dispatch(initialized(account.address));
-  mockActive.wallet = new Wallet(account.privateKey);
-}
+afterAll(() => jest.restoreAllMocks());
 
 it('a redemption against an issued voucher is linked and recorded, and accepted with the holder\u2019s card it lowers the voucher', async () => {
+  const { sandbox, issue, opening, acceptance, available, actAs } = app;
   // A programmed card: its key split between the card and the maker host under the PIN.
-  const holder = Wallet.createRandom();
-  const { cardPart, serverPart } = cards.encryptCardKey(holder.privateKey, PIN);
-  await cards.sendNfcCardInfo(
-    holder.address,
-    holder.privateKey,
-    'cards@kez.local',
-    PIN,
-    'CREATE_CARD',
-    serverPart,
-  );
-  const cardText = cards.generateNfcCardData(holder.address, cardPart);
+  const { wallet: holder, text: cardText, cardPart, serverPart } = await app.programmedCard(PIN);
 
   actAs(ambassador);
   const issued = await issue.issueVoucher('100', holder.address);

@@ -3,31 +3,23 @@
 // app's calls are found by holder, by voucher and by contract, and give the voucher's available amount.
 import { Wallet } from 'ethers';
 
-import { startSandboxForApp, type SandboxForApp } from '../../test/sandboxApp';
+import { sandboxForTests } from '../../test/sandboxApp';
 
 type Index = typeof import('./voucherIndex');
 type Memo = typeof import('./voucherMemo');
 type Available = typeof import('./availableAmount');
 
-let running: SandboxForApp | undefined;
+sandboxForTests();
 let index: Index;
 let memo: Memo;
 let available: Available;
 
-beforeAll(async () => {
-  running = await startSandboxForApp();
+beforeAll(() => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   index = require('./voucherIndex') as Index;
   memo = require('./voucherMemo') as Memo;
   available = require('./availableAmount') as Available;
-  const { store } = require('@/state/store') as typeof import('@/state/store');
-  const { authenticated } = require('@/state/authSlice') as typeof import('@/state/authSlice');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  store.dispatch(authenticated({ accessToken: 'gst', refreshToken: 'gst', expires: 0, username: 'guest' }));
-});
-
-afterAll(async () => {
-  await running?.stop();
 });
 
 const address = () => Wallet.createRandom().address;

@@ -4,103 +4,51 @@
 // shows up not accepted, the holder accepts it with the card and its PIN, and the available amount drops.
 import { Wallet } from 'ethers';
 
-import type { Sandbox } from '../../sandbox';
 import { seedAccount } from '../../sandbox/fixtures/accounts';
-import { startSandboxForApp, type SandboxForApp } from '../../test/sandboxApp';
-import type { WalletSigner } from '@/wallet/walletFacility';
 
-const mockActive: { wallet: WalletSigner | undefined } = { wallet: undefined };
-jest.mock('@/wallet/walletStore', () => ({
-  getSigner: () => {
-    if (!mockActive.wallet) throw new Error('Signer not initialized yet');
-    return mockActive.wallet;
-  },
-}));
+import { TOKEN, voucherSandbox } from './voucherSandbox.fixture';
 
-type Issue = typeof import('./issueVoucher');
-type Opening = typeof import('./voucherOpening');
-type Acceptance = typeof import('./cardAcceptance');
+jest.mock(
+  '@/wallet/walletStore',
+  () =>
+    jest.requireActual<typeof import('./voucherSandbox.fixture')>('./voucherSandbox.fixture')
+      .walletStoreStandIn,
+);
+
 type Memo = typeof import('./voucherMemo');
 type Links = typeof import('./voucherLinks');
 type Index = typeof import('./voucherIndex');
-type Available = typeof import('./availableAmount');
-type Cards = typeof import('@/cards/cardCipher') &
-  typeof import('@/cards/cardData') &
-  typeof import('@/cards/cardRecords');
 type Create = typeof import('@/contracts/createContract');
-type Store = typeof import('@/state/store');
 
-const TOKEN = 'gst';
 const PIN = '4821';
 const merchant = seedAccount('merchant');
 const bob = seedAccount('bob');
 
-let running: SandboxForApp | undefined;
-let sandbox: Sandbox;
-let issue: Issue;
-let opening: Opening;
-let acceptance: Acceptance;
+const app = voucherSandbox();
 let memo: Memo;
 let links: Links;
 let index: Index;
-let available: Available;
-let cards: Cards;
 let create: Create;
-let appStore: Store['store'];
 let setAllTokenInfo: (typeof import('@/state/tokenSlice'))['setAllTokenInfo'];
 
-beforeAll(async () => {
-  running = await startSandboxForApp({ deployDelayMs: 50 });
-  sandbox = running.sandbox;
+beforeAll(() => {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  issue = require('./issueVoucher') as Issue;
-  opening = require('./voucherOpening') as Opening;
-  acceptance = require('./cardAcceptance') as Acceptance;
   memo = require('./voucherMemo') as Memo;
   links = require('./voucherLinks') as Links;
   index = require('./voucherIndex') as Index;
-  available = require('./availableAmount') as Available;
-  cards = {
-    ...(require('@/cards/cardCipher') as typeof import('@/cards/cardCipher')),
-    ...(require('@/cards/cardData') as typeof import('@/cards/cardData')),
-    ...(require('@/cards/cardRecords') as typeof import('@/cards/cardRecords')),
-  };
   create = require('@/contracts/createContract') as Create;
-  appStore = (require('@/state/store') as Store).store;
-  const { authenticated } = require('@/state/authSlice') as typeof import('@/state/authSlice');
   ({ setAllTokenInfo } = require('@/state/tokenSlice') as typeof import('@/state/tokenSlice'));
-  const { initialized } = require('@/wallet/signerSlice') as typeof import('@/wallet/signerSlice');
   /* eslint-enable @typescript-eslint/no-require-imports */
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  appStore.dispatch(
-    authenticated({ accessToken: TOKEN, refreshToken: TOKEN, expires: 0, username: 'merchant' }),
-  );
-  appStore.dispatch(initialized(merchant.address));
-  appStore.dispatch(setAllTokenInfo({ balance: { zub: 1000, wei: 0 }, timestamp: 1 }));
-  mockActive.wallet = new Wallet(merchant.privateKey);
+  app.actAs(merchant);
 });
+afterAll(() => jest.restoreAllMocks());
 
-afterAll(async () => {
-  jest.restoreAllMocks();
-  await running?.stop();
-});
-
-/** A programmed card: its wallet, its text and its server part on the maker's host. */
-async function programmedCard() {
-  const wallet = Wallet.createRandom();
-  const { cardPart, serverPart } = cards.encryptCardKey(wallet.privateKey, PIN);
-  await cards.sendNfcCardInfo(
-    wallet.address,
-    wallet.privateKey,
-    'cards@kez.local',
-    PIN,
-    'CREATE_CARD',
-    serverPart,
-  );
-  return { wallet, text: cards.generateNfcCardData(wallet.address, cardPart) };
-}
+/** A programmed card: its wallet and its text; its server part is on the maker's host. */
+const programmedCard = () => app.programmedCard(PIN);
 
 it('an issued voucher is found by its holder and its identifier, and a redemption accepted by card lowers it', async () => {
+  const { sandbox, issue, opening, acceptance, available } = app;
   const card = await programmedCard();
   const holder = card.wallet.address;
 
@@ -166,6 +114,7 @@ it('an issued voucher is found by its holder and its identifier, and a redemptio
 });
 
 it('an ambassador whose balance is 0.01 tokens or less sends nothing; a failed creation is neither registered nor recorded', async () => {
+  const { sandbox, issue, store: appStore } = app;
   const holder = Wallet.createRandom().address;
   sandbox.requests.clear();
   appStore.dispatch(setAllTokenInfo({ balance: { zub: 0.01, wei: 0 }, timestamp: 2 }));
