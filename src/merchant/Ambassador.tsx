@@ -7,9 +7,9 @@ import { images } from '@/app/images';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { $t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
-import { openLink } from '@/platform/links';
 import { AddButtonPlus } from '@/services/AddButtonPlus';
 import type { ServiceRecord } from '@/services/serviceApi';
+import { ServiceRow } from '@/services/ServiceRow';
 import { Loading } from '@/ui/Loading';
 import { Text } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
@@ -23,7 +23,6 @@ import {
   gateIssueVoucher,
   initialShown,
   offersOnboarding,
-  serviceLinks,
   toggleExpanded,
   type HubTile,
   type ShownTools,
@@ -31,11 +30,6 @@ import {
 import { ToolSheet } from './toolSheet';
 import type { ToolName } from './toolTypes';
 import { tools } from './tools';
-
-// An address the outside-link opener cannot open does nothing visible.
-const open = (url: unknown) => {
-  if (typeof url === 'string') void openLink(url).catch(() => undefined);
-};
 
 /**
  * The ambassador hub: the card and voucher tools as tiles, each opening its tool in a sheet, and the
@@ -129,53 +123,28 @@ export function Ambassador() {
           </TouchableOpacity>
         ))}
 
-        {onboarding.map((service, index) => {
-          const whole = expanded === index;
-          return (
-            <View key={index} style={styles.service} testID={`onboarding-${index}`}>
-              <TouchableOpacity onPress={() => open(service.service_url)} testID={`onboarding-logo-${index}`}>
-                {typeof service.service_logo === 'string' && service.service_logo !== '' ? (
-                  <Image source={{ uri: service.service_logo }} style={styles.serviceLogo} resizeMode="contain" />
-                ) : (
-                  <View style={styles.serviceLogo} />
-                )}
-              </TouchableOpacity>
-              <View style={styles.serviceBody}>
-                <Text style={styles.serviceName}>{service.service_name}</Text>
-                <Text>{`${$t('by')} ${service.service ?? ''}`}</Text>
-                <Text numberOfLines={whole ? undefined : 3} testID={`onboarding-description-${index}`}>
-                  {service.service_description}
-                </Text>
-                <Text
-                  style={{ color: tint }}
-                  onPress={() => setExpanded((e) => toggleExpanded(e, index))}
-                  testID={`onboarding-toggle-${index}`}
-                >
-                  {`(${whole ? $t('showLess') : $t('readMore')})`}
-                </Text>
-                {serviceLinks(service.ext_links).map((link, li) => (
-                  <Text
-                    key={li}
-                    style={[styles.link, { color: tint }]}
-                    accessibilityRole="link"
-                    onPress={() => open(link.url)}
-                    testID={`onboarding-link-${index}-${li}`}
-                  >
-                    {link.label}
-                  </Text>
-                ))}
-                {offersOnboarding(service) && (
-                  <AddButtonPlus
-                    data={service}
-                    label={$t('Onboarding')}
-                    style={styles.onboard}
-                    testID={`onboarding-button-${index}`}
-                  />
-                )}
-              </View>
-            </View>
-          );
-        })}
+        {onboarding.map((service, index) => (
+          <ServiceRow
+            key={index}
+            service={service}
+            index={index}
+            whole={expanded === index}
+            onToggle={() => setExpanded((e) => toggleExpanded(e, index))}
+            logoUrl={service.service_url}
+            style={styles.service}
+            parts="onboarding"
+            testID={`onboarding-${index}`}
+          >
+            {offersOnboarding(service) && (
+              <AddButtonPlus
+                data={service}
+                label={$t('Onboarding')}
+                style={styles.onboard}
+                testID={`onboarding-button-${index}`}
+              />
+            )}
+          </ServiceRow>
+        ))}
       </ScrollView>
 
       {TOOL_NAMES.map((name) => {
@@ -211,9 +180,5 @@ const styles = StyleSheet.create({
   voucherPicture: { width: 60, height: 50, marginRight: 12 },
   voucherText: { flex: 1, alignItems: 'flex-start' },
   service: { flexDirection: 'row', marginTop: 16, gap: 12 },
-  serviceLogo: { width: 60, height: 60, borderRadius: 8 },
-  serviceBody: { flex: 1 },
-  serviceName: { fontWeight: 'bold' },
-  link: { textDecorationLine: 'underline', marginTop: 4 },
   onboard: { alignSelf: 'flex-end', marginTop: 8 },
 });

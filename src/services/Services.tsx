@@ -1,25 +1,20 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from '@/app/images';
 import { useAppNavigation } from '@/app/navigation/navigate';
 import { $t } from '@/i18n';
-import { serviceLinks, toggleExpanded } from '@/merchant/hubRules';
-import { openLink } from '@/platform/links';
+import { toggleExpanded } from '@/merchant/hubRules';
 import { Loading } from '@/ui/Loading';
 import { Button, Text } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
 import { AddButtonPlus } from './AddButtonPlus';
 import type { ServiceRecord } from './serviceApi';
+import { ServiceRow } from './ServiceRow';
 import { hubMethodOf, logoLink, serviceButton } from './serviceRules';
 import { useServices } from './useServices';
-
-// An address the outside-link opener cannot open does nothing visible.
-const open = (url: string | undefined) => {
-  if (url !== undefined) void openLink(url).catch(() => undefined);
-};
 
 /**
  * The services catalogue: the general services with logo, name, provider, description and links, each
@@ -40,67 +35,44 @@ export function Services() {
   };
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: background }]} edges={['top']} testID="services-screen">
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: background }]}
+      edges={['top']}
+      testID="services-screen"
+    >
       <View style={styles.header}>
         <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
         <Text style={[styles.title, { color: tint }]}>{$t('Services')}</Text>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
-        {(services ?? []).map((service, index) => {
-          const whole = expanded === index;
-          const logo = service.service_logo;
-          return (
-            <View key={index} style={[styles.entry, { backgroundColor: entryColor }]} testID={`service-${index}`}>
-              <View style={styles.top}>
-                <TouchableOpacity onPress={() => open(logoLink(service))} testID={`service-logo-${index}`}>
-                  {typeof logo === 'string' && logo !== '' ? (
-                    <Image source={{ uri: logo }} style={styles.serviceLogo} resizeMode="contain" />
-                  ) : (
-                    <View style={styles.serviceLogo} />
-                  )}
-                </TouchableOpacity>
-                <View style={styles.body}>
-                  <Text style={styles.name} testID={`service-name-${index}`}>
-                    {service.service_name}
-                  </Text>
-                  <Text>{`${$t('by')} ${service.service ?? ''}`}</Text>
-                  <Text numberOfLines={whole ? undefined : 3} testID={`service-description-${index}`}>
-                    {service.service_description}
-                  </Text>
-                  <Text
-                    style={{ color: tint }}
-                    onPress={() => setExpanded((e) => toggleExpanded(e, index))}
-                    testID={`service-toggle-${index}`}
-                  >
-                    {`(${whole ? $t('showLess') : $t('readMore')})`}
-                  </Text>
-                  {serviceLinks(service.ext_links).map((link, li) => (
-                    <Text
-                      key={li}
-                      style={[styles.link, { color: tint }]}
-                      accessibilityRole="link"
-                      onPress={() => open(link.url)}
-                      testID={`service-link-${index}-${li}`}
-                    >
-                      {link.label}
-                    </Text>
-                  ))}
-                </View>
-              </View>
-              {serviceButton(service) === 'request' ? (
-                <AddButtonPlus data={service} style={styles.button} testID={`service-button-${index}`} />
-              ) : (
-                <Button
-                  title="Go"
-                  onPress={() => go(service)}
-                  style={[styles.button, styles.go]}
-                  accessibilityRole="button"
-                  testID={`service-button-${index}`}
-                />
-              )}
-            </View>
-          );
-        })}
+        {(services ?? []).map((service, index) => (
+          <View
+            key={index}
+            style={[styles.entry, { backgroundColor: entryColor }]}
+            testID={`service-${index}`}
+          >
+            <ServiceRow
+              service={service}
+              index={index}
+              whole={expanded === index}
+              onToggle={() => setExpanded((e) => toggleExpanded(e, index))}
+              logoUrl={logoLink(service)}
+              style={styles.top}
+              parts="service"
+            />
+            {serviceButton(service) === 'request' ? (
+              <AddButtonPlus data={service} style={styles.button} testID={`service-button-${index}`} />
+            ) : (
+              <Button
+                title="Go"
+                onPress={() => go(service)}
+                style={[styles.button, styles.go]}
+                accessibilityRole="button"
+                testID={`service-button-${index}`}
+              />
+            )}
+          </View>
+        ))}
       </ScrollView>
       {firstRunPending && <Loading />}
     </SafeAreaView>
@@ -117,10 +89,6 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   entry: { borderRadius: 10, padding: 12, marginTop: 12 },
   top: { flexDirection: 'row', gap: 12 },
-  serviceLogo: { width: 60, height: 60, borderRadius: 8 },
-  body: { flex: 1 },
-  name: { fontWeight: 'bold' },
-  link: { textDecorationLine: 'underline', marginTop: 4 },
   button: { alignSelf: 'flex-end', marginTop: 8 },
   go: { paddingHorizontal: 20, paddingVertical: 8 },
 });
