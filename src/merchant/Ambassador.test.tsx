@@ -13,6 +13,7 @@ import { $t } from '@/i18n';
 import { setLinkOpener } from '@/platform/links';
 import { authenticated } from '@/state/authSlice';
 import { store } from '@/state/store';
+import { expectOneDescriptionOpen } from '@/services/services.fixture';
 import { initialized } from '@/wallet/signerSlice';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
@@ -249,15 +250,7 @@ describe('onboarding services', () => {
   it('one row at most is expanded: expanding another collapses the first; a second tap collapses it', async () => {
     setup();
     await screen.findByText('Merchant sign-up');
-    const lines = () => [0, 1].map((i) => screen.getByTestId(`onboarding-description-${i}`).props.numberOfLines);
-    fireEvent.press(screen.getByTestId('onboarding-toggle-0'));
-    expect(lines()).toEqual([undefined, 3]);
-    expect(screen.getByTestId('onboarding-toggle-0')).toHaveTextContent('(Show less)');
-    fireEvent.press(screen.getByTestId('onboarding-toggle-1'));
-    expect(lines()).toEqual([3, undefined]);
-    expect(screen.getByTestId('onboarding-toggle-0')).toHaveTextContent('(Read more)');
-    fireEvent.press(screen.getByTestId('onboarding-toggle-1'));
-    expect(lines()).toEqual([3, 3]);
+    expectOneDescriptionOpen('onboarding', [0, 1]);
   });
 
   it('the logo opens the service address and a link its own; a link the opener refuses does nothing', async () => {

@@ -18,6 +18,7 @@ import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
 
 import { Services } from './Services';
+import { expectOneDescriptionOpen, serveServices, type ServiceListAnswer } from './services.fixture';
 import { useServices } from './useServices';
 
 const INSURER = '0x00000000000000000000000000000000000000E1';
@@ -119,17 +120,7 @@ const tree = () => (
   </Provider>
 );
 
-type Answer = Parameters<ReturnType<typeof installFakeFetch>['on']>[1];
-
-function serve(list: Answer = { json: LIST }, details = DETAILS) {
-  const net = installFakeFetch();
-  net.on(endpoints.service_id, (req) => {
-    const detail = details[req.url.slice(endpoints.service_id.length)];
-    return detail ? { json: detail } : { status: 404, json: { error: 'no service' } };
-  });
-  net.on(endpoints.services, list);
-  return net;
-}
+const serve = (list: ServiceListAnswer = { json: LIST }, details = DETAILS) => serveServices(list, details);
 
 async function settle() {
   for (let i = 0; i < 10; i += 1) {
@@ -232,15 +223,7 @@ describe('Services', () => {
     serve();
     render(tree());
     await settle();
-    const lines = () => [0, 2].map((i) => screen.getByTestId(`service-description-${i}`).props.numberOfLines);
-    fireEvent.press(screen.getByTestId('service-toggle-0'));
-    expect(lines()).toEqual([undefined, 3]);
-    expect(screen.getByTestId('service-toggle-0')).toHaveTextContent('(Show less)');
-    fireEvent.press(screen.getByTestId('service-toggle-2'));
-    expect(lines()).toEqual([3, undefined]);
-    expect(screen.getByTestId('service-toggle-0')).toHaveTextContent('(Read more)');
-    fireEvent.press(screen.getByTestId('service-toggle-2'));
-    expect(lines()).toEqual([3, 3]);
+    expectOneDescriptionOpen('service', [0, 2]);
   });
 
   it('the logo opens a web address outside the app and nothing else; a link opens its address', async () => {
@@ -257,7 +240,7 @@ describe('Services', () => {
     expect(fakes.alerts.alerts).toEqual([]);
   });
 
-  it.each<[string, Answer]>([
+  it.each<[string, ServiceListAnswer]>([
     ['refused', { status: 503, json: { error: 'down' } }],
     ['no list', { json: { error: 'nope' } }],
   ])('a services list that is %s: the header and no entry, no message', async (_case, answer) => {

@@ -5,6 +5,7 @@ import { installFakeFetch } from '../../test/fakeFetch';
 
 import { compareOrder, getServices, inCatalogue } from './serviceApi';
 import { hubMethodOf, logoLink, serviceButton } from './serviceRules';
+import { serveServices, type ServiceListAnswer } from './services.fixture';
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -13,18 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-type Answer = Parameters<ReturnType<typeof installFakeFetch>['on']>[1];
-
-/** The list answers `list`; each detail answers its record from `details`, else 404. */
-function serve(list: Answer, details: Record<string, Record<string, unknown>> = {}) {
-  const net = installFakeFetch();
-  net.on(endpoints.service_id, (req) => {
-    const detail = details[req.url.slice(endpoints.service_id.length)];
-    return detail ? { json: detail } : { status: 404, json: { error: 'no service' } };
-  });
-  net.on(endpoints.services, list);
-  return net;
-}
+const serve = serveServices;
 
 describe('the general catalogue audience', () => {
   it.each<[unknown, boolean]>([
@@ -122,7 +112,7 @@ describe('getServices', () => {
     expect(net.requests[1].url).toBe(`${endpoints.service_id}7%2F..%2Fx`);
   });
 
-  it.each<[string, Answer]>([
+  it.each<[string, ServiceListAnswer]>([
     ['a refused list', { status: 500, json: { error: 'down' } }],
     ['an answer that is no list', { json: { id: 1, limitview: 11 } }],
     ['an answer that is no JSON', { text: '<html>' }],
