@@ -1,6 +1,7 @@
 import { BASE_UNITS_PER_TOKEN } from '../src/ui/format';
 import { onboardingServiceIds, services } from '../sandbox/fixtures/maker';
 import { flow, type FlowContext } from './harness';
+import { openHub, sheetInPlace } from './hubSteps';
 import { enterAsGuest, requestsSince, settled } from './signin.flow';
 
 /** The ambassador hub: its tiles and tool sheets, the Issue Voucher gate, and a card programmed on the NFC stand-in. */
@@ -16,27 +17,8 @@ async function cardTextOnReader(t: FlowContext): Promise<string> {
   return String.fromCharCode(...payload.slice(3));
 }
 
-async function openHub(t: FlowContext): Promise<void> {
-  await t.byTestId('home-card-merchant').click();
-  await t.byTestId('ambassador-screen').waitFor();
-}
-
 async function expectSheet(t: FlowContext, name: string, shown: boolean): Promise<void> {
   await t.byTestId(`tool-sheet-${name}`).waitFor({ state: shown ? 'visible' : 'hidden' });
-}
-
-/** Waits until the sheet has slid up into place (its close icon inside the page and no longer moving). */
-async function sheetInPlace(t: FlowContext, name: string): Promise<void> {
-  const viewport = t.page.viewportSize();
-  let last = Number.NaN;
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const box = await t.byTestId(`tool-close-${name}`).boundingBox();
-    if (box && viewport && box.y + box.height <= viewport.height && box.y === last) return;
-    if (Date.now() > deadline) throw new Error(`the ${name} sheet did not come into place`);
-    last = box?.y ?? Number.NaN;
-    await t.page.waitForTimeout(100);
-  }
 }
 
 export default [

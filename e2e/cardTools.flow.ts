@@ -1,52 +1,12 @@
-import { randomBytes } from 'node:crypto';
-
-import { Wallet } from 'ethers';
-
-import { encryptSalted } from '../src/cards/saltedCipher';
 import { flow, type FlowContext } from './harness';
+import { CARD_PIN, expectNoCardSecrets, openHub, openSheet, programmedCard, type Card } from './hubSteps';
 import { enterAsGuest, expectEqual, textOf, waitForExactText } from './transferSteps';
 
 /** The card tools of the hub: a card holder pays by PIN, the user gives points, records a tap, checks the card. */
 
-const PIN = '4821';
+const PIN = CARD_PIN;
 const WAITING = 'Bring an NFC tag near your phone to scan';
 const TOKEN_UNITS = 10n ** 18n;
-
-interface Card {
-  address: string;
-  text: string;
-  /** What must never reach the console: the key, the cipher text and its server part. */
-  secrets: string[];
-}
-
-/**
- * A card as programming leaves it: a funded card wallet, the first ten characters of its key's cipher text on
- * the card behind the address, the rest in the card-key record on the maker host.
- */
-async function programmedCard(t: FlowContext, tokens: string): Promise<Card> {
-  const wallet = Wallet.createRandom();
-  const cipher = encryptSalted(JSON.stringify(wallet.privateKey), PIN, randomBytes(8));
-  const answer = await fetch(`${t.sandbox.urls.maker}/nfccardinfo`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${t.sandbox.settings.guestToken}` },
-    body: JSON.stringify({
-      address: wallet.address,
-      privkey: wallet.privateKey,
-      cardid: 'cards@kez.local',
-      pin: PIN,
-      cardno: 'CREATE_CARD',
-      card_enc: cipher.slice(10),
-    }),
-  });
-  if (!answer.ok) throw new Error(`card record refused: ${answer.status}`);
-  t.sandbox.chain.creditTokens(wallet.address, tokens);
-  const text = `Kez01:${wallet.address}:${cipher.slice(0, 10)}`;
-  return {
-    address: wallet.address,
-    text,
-    secrets: [wallet.privateKey, wallet.privateKey.slice(2), cipher, cipher.slice(10), text],
-  };
-}
 
 /** Holds a card to the phone's reader (the web build's NFC stand-in). */
 async function holdCard(t: FlowContext, card: Card): Promise<void> {
@@ -61,11 +21,6 @@ function tokensOf(t: FlowContext, address: string): string {
   const whole = units / TOKEN_UNITS;
   const fraction = ((units % TOKEN_UNITS) / 10n ** 13n).toString().padStart(5, '0').replace(/0+$/, '');
   return fraction === '' ? whole.toString() : `${whole}.${fraction}`;
-}
-
-async function openTool(t: FlowContext, tool: string): Promise<void> {
-  await t.byTestId(`hub-tile-${tool}`).click();
-  await t.byTestId(`tool-sheet-${tool}`).waitFor({ state: 'visible' });
 }
 
 /** A screenshot once the tool's sheet has come to rest after sliding up. */
@@ -89,11 +44,10 @@ export default [
       const consoleLines: string[] = [];
       t.page.on('console', (message) => consoleLines.push(message.text()));
       await enterAsGuest(t);
-      await t.byTestId('home-card-merchant').click();
-      await t.byTestId('ambassador-screen').waitFor();
+      await openHub(t);
 
       // Receive Points: the card is read, the amount and then the PIN are typed.
-      await openTool(t, 'ReceivePoints');
+      await openSheet(t, 'ReceivePoints');
       await waitForExactText(t.byTestId('tool-title-ReceivePoints'), WAITING);
       await holdCard(t, card);
       await waitForExactText(t.byTestId('receive-points-card'), card.address);
@@ -120,7 +74,7 @@ export default [
       expectEqual('guest tokens after 50 points', tokensOf(t, guest), '100.25');
 
       // Give Points: the card still lies on the reader, so the read finds it at once.
-      await openTool(t, 'GivePoints');
+      await openSheet(t, 'GivePoints');
       await waitForExactText(t.byTestId('give-points-address'), card.address);
       await t.byTestId('give-points-amount').fill('20');
       await sheetShot(t, 'GivePoints', 'give-points');
@@ -130,7 +84,7 @@ export default [
       expectEqual('card tokens after 20 points given', tokensOf(t, card.address), '0.85');
 
       // Record Tap pays the fixed 0.002 points the moment the card is read.
-      await openTool(t, 'RecordTap');
+      await openSheet(t, 'RecordTap');
       await t.expectAlert({ title: 'Success use of card recorded.' });
       await t.byTestId('tool-sheet-RecordTap').waitFor({ state: 'hidden' });
       expectEqual('card tokens after a tap', tokensOf(t, card.address), '0.85001');
@@ -140,7 +94,7 @@ export default [
       expectEqual('the amounts paid to the card', toCard.map((r) => r.query.amount).join(' '), '0.1 0.00001');
 
       // Check Balance: 0.85 tokens (the host cuts to hundredths) are 170 points and R2.12 at 2.5 rand a token.
-      await openTool(t, 'CheckBalance');
+      await openSheet(t, 'CheckBalance');
       await waitForExactText(t.byTestId('check-balance-address'), card.address);
       await waitForExactText(t.byTestId('check-balance-points'), '170 Points');
       await waitForExactText(t.byTestId('check-balance-rand'), 'R2.12');
@@ -150,11 +104,7 @@ export default [
 
       // Nothing of the card's secrets, nor the PIN, reached the console.
       if (consoleLines.length === 0) throw new Error('no console lines were seen');
-      for (const line of consoleLines) {
-        const leak = card.secrets.find((secret) => line.includes(secret));
-        if (leak !== undefined || new RegExp(`\\b${PIN}\\b`).test(line))
-          throw new Error('a card secret reached the console');
-      }
+      expectNoCardSecrets(consoleLines, card);
     },
   ),
 ];

@@ -1,11 +1,11 @@
 import { Wallet } from 'ethers';
 
-import { seedAccount } from '../sandbox/fixtures/accounts';
 import { encryptCardKey } from '../src/cards/cardCipher';
 import { generateNfcCardData } from '../src/cards/cardData';
 import { flow, type FlowPage } from './harness';
+import { actAsMerchant, closeSheet, expectOnlyEarlyReads, issueVoucher, openHub, openSheet } from './hubSteps';
 import { enterAsGuest, settled, waitForTestIdText } from './signin.flow';
-import { enterAsGuest as enterSecondPhone } from './transferSteps';
+import { enterAsGuest as enterSecondPhone, NOT_FOUND_CONSOLE } from './transferSteps';
 
 /**
  * My Vouchers: a guest on one phone is the holder; on a second phone the sandbox's ambassador (the seeded
@@ -14,34 +14,7 @@ import { enterAsGuest as enterSecondPhone } from './transferSteps';
  * available. The merchant's words stay on the second phone's page: no screenshot of it is taken.
  */
 
-/** Chromium's console line for an answer outside 2xx; which answers gave it is checked at the end. */
-const NOT_FOUND_CONSOLE =
-  /^Failed to load resource: the server responded with a status of 404 \(Not Found\)$/;
 const VALUE = '75';
-
-/** Makes the seeded ambassador the active account of a signed-in guest. */
-async function actAsMerchant(phone: FlowPage): Promise<void> {
-  await phone.byTestId('tab-Settings').click();
-  await phone.byTestId('settings-screen').waitFor();
-  await phone.byTestId('settings-accounts').click();
-  await phone.byTestId('account-label-1').waitFor();
-  await phone.byTestId('account-label-1').click();
-  await phone.byTestId('mnemonic-input').fill(seedAccount('merchant').phrase);
-  await phone.byTestId('mnemonic-restore').click();
-  await phone.expectAlert({ title: 'Success' });
-  await phone.byTestId('mnemonic-modal').waitFor({ state: 'detached' });
-  await phone.byTestId('tab-Home').click();
-}
-
-async function openHub(phone: FlowPage): Promise<void> {
-  await phone.byTestId('home-card-merchant').click();
-  await phone.byTestId('ambassador-screen').waitFor();
-}
-
-async function openSheet(phone: FlowPage, tool: string): Promise<void> {
-  await phone.byTestId(`hub-tile-${tool}`).click();
-  await phone.byTestId(`tool-sheet-${tool}`).waitFor({ state: 'visible' });
-}
 
 /** Waits until the sheet holding `id` has slid into place: the element stands still on screen for two frames. */
 async function slidIn(phone: FlowPage, id: string): Promise<void> {
@@ -70,20 +43,9 @@ export default [
       await enterSecondPhone(merchant);
       await actAsMerchant(merchant);
       await openHub(merchant);
-      await openSheet(merchant, 'IssueVoucher');
-      await merchant.byTestId('issue-voucher-value').fill(VALUE);
-      await merchant.byTestId('issue-voucher-create').click();
-      await merchant.byTestId('issue-voucher-owner-tap').click();
       const { cardPart } = encryptCardKey(Wallet.createRandom().privateKey, '4821');
       const card = generateNfcCardData(holder, cardPart);
-      await merchant.page.evaluate(
-        `window.__nfcStandIn.takeTag(); window.__nfcStandIn.putCard(${JSON.stringify(card)})`,
-      );
-      await waitForTestIdText(merchant, 'issue-voucher-holder', holder);
-      await merchant.byTestId('issue-voucher-issue').click();
-      await merchant.byTestId('issue-voucher-identifier').waitFor({ timeout: 30000 });
-      const identifier = (await merchant.byTestId('issue-voucher-identifier').textContent()) ?? '';
-      if (!/^0x[0-9a-fA-F]{40}$/.test(identifier)) throw new Error(`the identifier shown is ${identifier}`);
+      const identifier = await issueVoucher(merchant, VALUE, card, holder);
 
       // The holder: the hub's My Vouchers lists the one voucher; opened, its whole value is available.
       await openHub(t);
@@ -109,8 +71,7 @@ export default [
             (r) => r.at >= since && r.host === 'maker' && r.path === `/kez-voucher-index/user/${holder}`,
           ).length;
       const before = asks();
-      await t.byTestId('tool-close-MyVouchers').click();
-      await t.byTestId('tool-sheet-MyVouchers').waitFor({ state: 'hidden' });
+      await closeSheet(t, 'MyVouchers');
       await openSheet(t, 'MyVouchers');
       await t.byTestId('my-vouchers-list-row-0').waitFor();
       if (asks() !== before + 1)
@@ -120,16 +81,7 @@ export default [
 
       // The only failed answers: reads of the new voucher before the chain host can give it, and notary
       // lookups of unregistered addresses.
-      const unexpected = t.sandbox.requests
-        .all()
-        .filter((r) => r.at >= since && r.status >= 400)
-        .map((r) => `${r.host} ${r.status} ${r.path}`)
-        .filter(
-          (line) =>
-            line !== `chain 404 /contracts/simple/v2/${identifier}` &&
-            !/^maker 404 \/notary\/address\//.test(line),
-        );
-      if (unexpected.length > 0) throw new Error(`unexpected failed answers: ${unexpected.join(', ')}`);
+      expectOnlyEarlyReads(t, since, [identifier]);
     },
     { timeoutMs: 150000, allowConsole: [NOT_FOUND_CONSOLE] },
   ),

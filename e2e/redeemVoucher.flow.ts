@@ -1,11 +1,18 @@
-import { randomBytes } from 'node:crypto';
-
-import { Wallet } from 'ethers';
-
-import { seedAccount } from '../sandbox/fixtures/accounts';
-import { encryptSalted } from '../src/cards/saltedCipher';
-import { flow, type FlowContext } from './harness';
+import { flow } from './harness';
+import {
+  actAsMerchant,
+  CARD_PIN,
+  closeSheet,
+  expectNoCardSecrets,
+  expectOnlyEarlyReads,
+  holdCard,
+  issueVoucher,
+  openHub,
+  openSheet,
+  programmedCard,
+} from './hubSteps';
 import { enterAsGuest, settled, waitForTestIdText } from './signin.flow';
+import { NOT_FOUND_CONSOLE } from './transferSteps';
 
 /**
  * Redeem Voucher: the sandbox's ambassador (the seeded account "merchant", restored from its words) issues a
@@ -15,76 +22,9 @@ import { enterAsGuest, settled, waitForTestIdText } from './signin.flow';
  */
 
 const SUCCESS = 'Success';
-const PIN = '4821';
+const PIN = CARD_PIN;
 const VALUE = '150';
 const WAITING = 'Bring an NFC tag near your phone to scan';
-
-/** Chromium's console line for an answer outside 2xx; which answers gave it is checked at the end. */
-const NOT_FOUND_CONSOLE =
-  /^Failed to load resource: the server responded with a status of 404 \(Not Found\)$/;
-
-interface Card {
-  address: string;
-  text: string;
-  /** What must never reach the console: the key, the cipher text, its server part and the card text. */
-  secrets: string[];
-}
-
-/** A card as programming leaves it: the card part of its key's cipher on the card, the rest on the maker host. */
-async function programmedCard(t: FlowContext): Promise<Card> {
-  const wallet = Wallet.createRandom();
-  const cipher = encryptSalted(JSON.stringify(wallet.privateKey), PIN, randomBytes(8));
-  const answer = await fetch(`${t.sandbox.urls.maker}/nfccardinfo`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${t.sandbox.settings.guestToken}` },
-    body: JSON.stringify({
-      address: wallet.address,
-      privkey: wallet.privateKey,
-      cardid: 'cards@kez.local',
-      pin: PIN,
-      cardno: 'CREATE_CARD',
-      card_enc: cipher.slice(10),
-    }),
-  });
-  if (!answer.ok) throw new Error(`card record refused: ${answer.status}`);
-  const text = `Kez01:${wallet.address}:${cipher.slice(0, 10)}`;
-  return {
-    address: wallet.address,
-    text,
-    secrets: [wallet.privateKey, wallet.privateKey.slice(2), cipher, cipher.slice(10), text],
-  };
-}
-
-/** Makes the seeded ambassador the active account of the signed-in guest. */
-async function actAsMerchant(t: FlowContext): Promise<void> {
-  await t.byTestId('tab-Settings').click();
-  await t.byTestId('settings-screen').waitFor();
-  await t.byTestId('settings-accounts').click();
-  await t.byTestId('account-label-1').waitFor();
-  await t.byTestId('account-label-1').click();
-  await t.byTestId('mnemonic-input').fill(seedAccount('merchant').phrase);
-  await t.byTestId('mnemonic-restore').click();
-  await t.expectAlert({ title: SUCCESS });
-  await t.byTestId('mnemonic-modal').waitFor({ state: 'detached' });
-  await t.byTestId('tab-Home').click();
-}
-
-async function openSheet(t: FlowContext, tool: string): Promise<void> {
-  await t.byTestId(`hub-tile-${tool}`).click();
-  await t.byTestId(`tool-sheet-${tool}`).waitFor({ state: 'visible' });
-}
-
-async function closeSheet(t: FlowContext, tool: string): Promise<void> {
-  await t.byTestId(`tool-close-${tool}`).click();
-  await t.byTestId(`tool-sheet-${tool}`).waitFor({ state: 'hidden' });
-}
-
-/** Takes any tag away and holds the card to the phone's reader (the web build's NFC stand-in). */
-async function holdCard(t: FlowContext, card: Card): Promise<void> {
-  await t.page.evaluate(
-    `window.__nfcStandIn.takeTag(); window.__nfcStandIn.putCard(${JSON.stringify(card.text)})`,
-  );
-}
 
 export default [
   flow(
@@ -96,19 +36,10 @@ export default [
       t.page.on('console', (message) => consoleLines.push(message.text()));
       await enterAsGuest(t, false);
       await actAsMerchant(t);
-      await t.byTestId('home-card-merchant').click();
-      await t.byTestId('ambassador-screen').waitFor();
+      await openHub(t);
 
       // A voucher of 150 for the card holder.
-      await openSheet(t, 'IssueVoucher');
-      await t.byTestId('issue-voucher-value').fill(VALUE);
-      await t.byTestId('issue-voucher-create').click();
-      await t.byTestId('issue-voucher-owner-tap').click();
-      await holdCard(t, card);
-      await waitForTestIdText(t, 'issue-voucher-holder', card.address);
-      await t.byTestId('issue-voucher-issue').click();
-      await t.byTestId('issue-voucher-identifier').waitFor({ timeout: 30000 });
-      const voucher = (await t.byTestId('issue-voucher-identifier').textContent()) ?? '';
+      const voucher = await issueVoucher(t, VALUE, card.text, card.address);
       await closeSheet(t, 'IssueVoucher');
 
       // Redeem: the holder's card lists the voucher, which opens with its recorded value.
@@ -116,7 +47,7 @@ export default [
       await t.waitForText('Scan QR code or tap Kez Card.');
       await t.byTestId('redeem-voucher-owner-tap').click();
       await t.waitForText(WAITING);
-      await holdCard(t, card);
+      await holdCard(t, card.text);
       await t.byTestId('redeem-voucher-list-row-0-button').waitFor();
       await t.byTestId('redeem-voucher-list-row-1').waitFor({ state: 'detached' });
       await t.byTestId('redeem-voucher-list-row-0-button').click();
@@ -148,7 +79,7 @@ export default [
       // The holder's card and its PIN: a wrong one is refused, the right one accepts and the sheet closes.
       await t.byTestId('redeem-voucher-ask-card').click();
       await t.waitForText(WAITING);
-      await holdCard(t, card);
+      await holdCard(t, card.text);
       await t.waitForText('Card Pin');
       await t.byTestId('redeem-voucher-pin-step-pin').fill('1111');
       await t.byTestId('redeem-voucher-pin-step-accept').click();
@@ -167,7 +98,7 @@ export default [
       // Check: the voucher now has 110 available and its redemption shows accepted.
       await openSheet(t, 'CheckVoucher');
       await t.byTestId('check-voucher-owner-tap').click();
-      await holdCard(t, card);
+      await holdCard(t, card.text);
       await t.byTestId('check-voucher-list-row-0').click();
       await waitForTestIdText(t, 'check-voucher-view-available', '110 ZAR available');
       await waitForTestIdText(t, 'check-voucher-view-row-0-state', 'Accepted');
@@ -176,25 +107,11 @@ export default [
       await t.screenshot('redeem-checked');
 
       // Nothing of the card's secrets, nor the PIN, reached the console.
-      for (const line of consoleLines) {
-        const leak = card.secrets.find((secret) => line.includes(secret));
-        if (leak !== undefined || new RegExp(`\\b${PIN}\\b`).test(line))
-          throw new Error('a card secret reached the console');
-      }
+      expectNoCardSecrets(consoleLines, card);
 
       // The only failed answers: reads of new contracts before the chain host can give them, and notary
       // lookups of unregistered addresses.
-      const unexpected = t.sandbox.requests
-        .all()
-        .filter((r) => r.at >= since && r.status >= 400)
-        .map((r) => `${r.host} ${r.status} ${r.path}`)
-        .filter(
-          (line) =>
-            line !== `chain 404 /contracts/simple/v2/${voucher}` &&
-            line !== `chain 404 /contracts/simple/v2/${redemption}` &&
-            !/^maker 404 \/notary\/address\//.test(line),
-        );
-      if (unexpected.length > 0) throw new Error(`unexpected failed answers: ${unexpected.join(', ')}`);
+      expectOnlyEarlyReads(t, since, [voucher, redemption]);
     },
     { timeoutMs: 150000, allowConsole: [NOT_FOUND_CONSOLE] },
   ),

@@ -1,5 +1,6 @@
 import { catalogueServiceIds, insurerAddress, questionnaires, services } from '../sandbox/fixtures/maker';
 import { flow, type FlowContext } from './harness';
+import { sheetInPlace } from './hubSteps';
 import { enterAsGuest, requestsSince, settled, waitForTestIdText } from './signin.flow';
 
 /**
@@ -50,20 +51,6 @@ async function pickDate(t: FlowContext, field: string, date: string): Promise<st
   await t.byTestId('date-picker-ok').click();
   await t.byTestId('date-picker').waitFor({ state: 'detached' });
   return t.byTestId(`${field.replace('ext-data-date-', 'ext-data-date-text-')}`).inputValue();
-}
-
-/** Waits until a tool sheet has slid up into place (its close icon inside the page and no longer moving). */
-async function sheetInPlace(t: FlowContext, name: string): Promise<void> {
-  const viewport = t.page.viewportSize();
-  let last = Number.NaN;
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const box = await t.byTestId(`tool-close-${name}`).boundingBox();
-    if (box && viewport && box.y + box.height <= viewport.height && box.y === last) return;
-    if (Date.now() > deadline) throw new Error(`the ${name} sheet did not come into place`);
-    last = box?.y ?? Number.NaN;
-    await t.page.waitForTimeout(100);
-  }
 }
 
 async function waitUntil(what: string, done: () => boolean, timeoutMs = 10000): Promise<void> {

@@ -1,10 +1,11 @@
 import { Wallet } from 'ethers';
 
-import { seedAccount } from '../sandbox/fixtures/accounts';
 import { encryptCardKey } from '../src/cards/cardCipher';
 import { generateNfcCardData } from '../src/cards/cardData';
-import { flow, type FlowContext } from './harness';
+import { flow } from './harness';
+import { actAsMerchant, closeSheet, expectOnlyEarlyReads, holdCard, openHub, openSheet } from './hubSteps';
 import { enterAsGuest, settled, waitForTestIdText } from './signin.flow';
+import { NOT_FOUND_CONSOLE } from './transferSteps';
 
 /**
  * The voucher tools: the sandbox's ambassador (the seeded account "merchant", restored from its words in the
@@ -12,37 +13,7 @@ import { enterAsGuest, settled, waitForTestIdText } from './signin.flow';
  * card, with the whole value available. The merchant's words stay on the page: no screenshot shows them.
  */
 
-const SUCCESS = 'Success';
-
-/** Chromium's console line for an answer outside 2xx; which answers gave it is checked at the end. */
-const NOT_FOUND_CONSOLE =
-  /^Failed to load resource: the server responded with a status of 404 \(Not Found\)$/;
 const VALUE = '150';
-
-/** Makes the seeded ambassador the active account of the signed-in guest. */
-async function actAsMerchant(t: FlowContext): Promise<void> {
-  await t.byTestId('tab-Settings').click();
-  await t.byTestId('settings-screen').waitFor();
-  await t.byTestId('settings-accounts').click();
-  await t.byTestId('account-label-1').waitFor();
-  await t.byTestId('account-label-1').click();
-  await t.byTestId('mnemonic-input').fill(seedAccount('merchant').phrase);
-  await t.byTestId('mnemonic-restore').click();
-  await t.expectAlert({ title: SUCCESS });
-  await t.byTestId('mnemonic-modal').waitFor({ state: 'detached' });
-  await t.byTestId('tab-Home').click();
-}
-
-async function openSheet(t: FlowContext, tool: string): Promise<void> {
-  await t.byTestId(`hub-tile-${tool}`).click();
-  await t.byTestId(`tool-sheet-${tool}`).waitFor({ state: 'visible' });
-}
-
-async function holdCard(t: FlowContext, text: string): Promise<void> {
-  await t.page.evaluate(
-    `window.__nfcStandIn.takeTag(); window.__nfcStandIn.putCard(${JSON.stringify(text)})`,
-  );
-}
 
 export default [
   flow(
@@ -51,8 +22,7 @@ export default [
       const since = Date.now();
       await enterAsGuest(t, false);
       await actAsMerchant(t);
-      await t.byTestId('home-card-merchant').click();
-      await t.byTestId('ambassador-screen').waitFor();
+      await openHub(t);
 
       // A programmed card of a holder: its wallet's address and the card part of its key.
       const holder = Wallet.createRandom();
@@ -89,8 +59,7 @@ export default [
       ) {
         throw new Error(`the voucher index holds ${JSON.stringify(records)}`);
       }
-      await t.byTestId('tool-close-IssueVoucher').click();
-      await t.byTestId('tool-sheet-IssueVoucher').waitFor({ state: 'hidden' });
+      await closeSheet(t, 'IssueVoucher');
 
       // Check: the same card lists the voucher; opened, its whole value is available.
       await openSheet(t, 'CheckVoucher');
@@ -108,16 +77,7 @@ export default [
 
       // The only failed answers: reads of the new voucher before the chain host can give it, and notary
       // lookups of unregistered addresses.
-      const unexpected = t.sandbox.requests
-        .all()
-        .filter((r) => r.at >= since && r.status >= 400)
-        .map((r) => `${r.host} ${r.status} ${r.path}`)
-        .filter(
-          (line) =>
-            line !== `chain 404 /contracts/simple/v2/${identifier}` &&
-            !/^maker 404 \/notary\/address\//.test(line),
-        );
-      if (unexpected.length > 0) throw new Error(`unexpected failed answers: ${unexpected.join(', ')}`);
+      expectOnlyEarlyReads(t, since, [identifier]);
     },
     { timeoutMs: 120000, allowConsole: [NOT_FOUND_CONSOLE] },
   ),
