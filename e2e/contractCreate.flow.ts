@@ -1,28 +1,14 @@
 import QRCode from 'qrcode';
 
 import { seedAccount } from '../sandbox';
-import { flow, type FlowPage } from './harness';
+import { expectJson, storedContracts } from './contractSteps';
+import { flow } from './harness';
 import { enterAsGuest, waitForTestIdText } from './signin.flow';
+import { NOT_FOUND_CONSOLE } from './transferSteps';
 
 /** Contract creation: a party from a QR picture, name, expiry and description; stored, registered, on the chain. */
 
 const ERROR_TITLE = 'Uups, something went wrong!';
-
-/** Chromium's console line for an answer outside 2xx; which answers may give it is checked at the end. */
-const NOT_FOUND_CONSOLE =
-  /^Failed to load resource: the server responded with a status of 404 \(Not Found\)$/;
-
-function expectEqual<T>(what: string, seen: T, want: T): void {
-  if (JSON.stringify(seen) !== JSON.stringify(want)) {
-    throw new Error(`${what}: got ${JSON.stringify(seen)}, want ${JSON.stringify(want)}`);
-  }
-}
-
-/** The stored contract list of the phone, as the app wrote it. */
-async function storedContracts(phone: FlowPage): Promise<Record<string, unknown>[]> {
-  const text = await phone.page.evaluate(() => window.localStorage.getItem('contractList'));
-  return text ? (JSON.parse(text) as Record<string, unknown>[]) : [];
-}
 
 export default [
   flow(
@@ -73,17 +59,17 @@ export default [
       await t.screenshot('created');
 
       const entries = t.sandbox.maker.contractEntries(own);
-      expectEqual('new server entries of the owner', entries.length, before + 1);
+      expectJson('new server entries of the owner', entries.length, before + 1);
       const address = entries[entries.length - 1].contract_address;
       const onChain = t.sandbox.chain.contract(address);
       if (!onChain) throw new Error(`contract ${address} is not on the chain`);
-      expectEqual(
+      expectJson(
         'chain record',
         [onChain.name, onChain.description, onChain.expirationDate, String(onChain.owner).toLowerCase()],
         ['Garden work', 'Mowing every Friday', expiry, own.toLowerCase()],
       );
       const parties = onChain.parties as [string, boolean][];
-      expectEqual(
+      expectJson(
         'chain parties',
         parties.map(([party]) => party.toLowerCase()),
         [bob.address.toLowerCase()],
@@ -100,7 +86,7 @@ export default [
         throw new Error('the party is not registered in the server list');
       }
       const stored = (await storedContracts(t)).filter((record) => record.contract === address);
-      expectEqual('stored record', stored, [
+      expectJson('stored record', stored, [
         {
           contract: address,
           parties: [bob.address],
@@ -122,9 +108,9 @@ export default [
           line !== `chain 404 /contracts/simple/v2/${address}` &&
           !/^maker 404 \/notary\/address\//.test(line),
       );
-      expectEqual('unexpected failed answers', unexpected, []);
+      expectJson('unexpected failed answers', unexpected, []);
       // A plain contract asks for no payment recipient.
-      expectEqual(
+      expectJson(
         'payment-recipient requests',
         t.sandbox.requests.find('chain', 'GET', '/contracts/simple/v2/set-payment-recipient').length,
         0,

@@ -1,26 +1,10 @@
 import { questionnaires, surveyQuestionnaireId } from '../sandbox/fixtures/maker';
-import { flow, type FlowPage } from './harness';
+import { expectJson, STORED_MESSAGE, storedContracts } from './contractSteps';
+import { flow } from './harness';
 import { enterAsGuest, requestsSince, waitForTestIdText } from './signin.flow';
+import { NOT_FOUND_CONSOLE } from './transferSteps';
 
 /** The questionnaire of a message link: answered on its contract form, signed, stored and registered. */
-
-const STORED_MESSAGE =
-  'Your answers are now stored in Smart Contract. Wait for next step, keep your eye on your contracts.';
-
-/** Chromium's console line for the reads of the new contract before the chain host can give it. */
-const NOT_FOUND_CONSOLE =
-  /^Failed to load resource: the server responded with a status of 404 \(Not Found\)$/;
-
-function expectEqual<T>(what: string, seen: T, want: T): void {
-  if (JSON.stringify(seen) !== JSON.stringify(want)) {
-    throw new Error(`${what}: got ${JSON.stringify(seen)}, want ${JSON.stringify(want)}`);
-  }
-}
-
-async function storedContracts(phone: FlowPage): Promise<Record<string, unknown>[]> {
-  const text = await phone.page.evaluate(() => window.localStorage.getItem('contractList'));
-  return text ? (JSON.parse(text) as Record<string, unknown>[]) : [];
-}
 
 function utcToday(): string {
   return new Date().toISOString().slice(0, 10);
@@ -49,19 +33,19 @@ export default [
       const screen = t.byTestId('questionnaire-screen').filter({ visible: true });
       await screen.waitFor();
       const asks = requestsSince(t, since, 'maker', 'GET', '/questionnaire/id/');
-      expectEqual(
+      expectJson(
         'questionnaire requests',
         asks.map((r) => [r.path, r.auth, r.status]),
         [[`/questionnaire/id/${surveyQuestionnaireId}`, 'bearer', 200]],
       );
       await t.waitForText('Questionnaire');
-      expectEqual('name field', await screen.getByTestId('questionnaire-name').inputValue(), survey.name);
-      expectEqual(
+      expectJson('name field', await screen.getByTestId('questionnaire-name').inputValue(), survey.name);
+      expectJson(
         'description field',
         await screen.getByTestId('questionnaire-description').inputValue(),
         survey.description,
       );
-      expectEqual(
+      expectJson(
         'expiry field',
         await screen.getByTestId('questionnaire-expiry-text').inputValue(),
         `Expires: ${utcToday()}`,
@@ -75,7 +59,7 @@ export default [
         throw new Error(`the long question shows ${await note.textContent()}`);
       await screen.getByTestId('question-more-4').click();
       await screen.getByTestId('question-less-4').waitFor();
-      expectEqual('opened long question', await note.textContent(), `${noteQ} Show less`);
+      expectJson('opened long question', await note.textContent(), `${noteQ} Show less`);
       // The link did not tick the box beside it.
       await screen.getByTestId('question-unchecked-4').waitFor();
 
@@ -100,7 +84,7 @@ export default [
       await t.screenshot('home');
 
       const entries = t.sandbox.maker.contractEntries(own);
-      expectEqual('new server entries of the owner', entries.length, before + 1);
+      expectJson('new server entries of the owner', entries.length, before + 1);
       const address = entries[entries.length - 1].contract_address;
       const description = `${survey.description}\n${[
         `${townQ}: Soweto`,
@@ -111,13 +95,13 @@ export default [
       ].join(', ')}`;
       const onChain = t.sandbox.chain.contract(address);
       if (!onChain) throw new Error(`contract ${address} is not on the chain`);
-      expectEqual(
+      expectJson(
         'chain record',
         [onChain.name, onChain.description, onChain.expirationDate, String(onChain.owner).toLowerCase()],
         [survey.name, description, utcToday(), own.toLowerCase()],
       );
-      expectEqual('chain parties', onChain.parties, []);
-      expectEqual(
+      expectJson('chain parties', onChain.parties, []);
+      expectJson(
         'stored record',
         (await storedContracts(t)).filter((record) => record.contract === address),
         [
@@ -134,8 +118,8 @@ export default [
       );
       // Registered for the owner alone; no payment recipient without external data; no party added.
       const registrations = requestsSince(t, created, 'maker', 'PUT', '/contract-list-v2');
-      expectEqual('registrations', registrations.length, 1);
-      expectEqual(
+      expectJson('registrations', registrations.length, 1);
+      expectJson(
         'payment-recipient and add-party requests',
         [
           requestsSince(t, created, 'chain', 'GET', '/contracts/simple/v2/set-payment-recipient').length,
@@ -149,7 +133,7 @@ export default [
         .filter((r) => r.at >= created && r.status >= 400)
         .map((r) => `${r.host} ${r.status} ${r.path}`)
         .filter((line) => line !== `chain 404 /contracts/simple/v2/${address}`);
-      expectEqual('unexpected failed answers', failed, []);
+      expectJson('unexpected failed answers', failed, []);
 
       // The contract list shows it.
       await t.byTestId('home-card-Contracts').click();

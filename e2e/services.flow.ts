@@ -1,26 +1,15 @@
 import { catalogueServiceIds, insurerAddress, questionnaires, services } from '../sandbox/fixtures/maker';
+import { expectJson, STORED_MESSAGE } from './contractSteps';
 import { flow, type FlowContext } from './harness';
 import { sheetInPlace } from './hubSteps';
 import { enterAsGuest, requestsSince, settled, waitForTestIdText } from './signin.flow';
+import { NOT_FOUND_CONSOLE } from './transferSteps';
 
 /**
  * The services catalogue: the seeded general services from the home card; a request for quotation through
  * contract creation with the service's extra data, its confidential data and policy on the maker host and its
  * consent form; and entries that name a hub tool opening the hub on that tool's sheet.
  */
-
-const STORED_MESSAGE =
-  'Your answers are now stored in Smart Contract. Wait for next step, keep your eye on your contracts.';
-
-/** Chromium's console line for the reads of a new contract before the chain host can give it. */
-const NOT_FOUND_CONSOLE =
-  /^Failed to load resource: the server responded with a status of 404 \(Not Found\)$/;
-
-function expectEqual<T>(what: string, seen: T, want: T): void {
-  if (JSON.stringify(seen) !== JSON.stringify(want)) {
-    throw new Error(`${what}: got ${JSON.stringify(seen)}, want ${JSON.stringify(want)}`);
-  }
-}
 
 function seed(id: number) {
   const found = services.find((s) => s.id === id);
@@ -79,7 +68,7 @@ export default [
       await t.byTestId(`service-${catalogue.length}`).waitFor({ state: 'detached' });
       await t.byTestId(`service-${entryOf(2)}`).getByText('Policy wording', { exact: true }).waitFor();
       // One list request, then one detail request per general service, in list order.
-      expectEqual(
+      expectJson(
         'service requests',
         requestsSince(t, since, 'maker', 'GET', '/services').map((r) => [r.path, r.auth, r.status]),
         [['/services', 'bearer', 200], ...catalogueServiceIds.map((id) => [`/services/id/${id}`, 'bearer', 200])],
@@ -99,13 +88,13 @@ export default [
       await t.byTestId(`service-button-${entryOf(2)}`).click();
       const screen = t.byTestId('contract-create-screen').filter({ visible: true });
       await screen.waitFor();
-      expectEqual(
+      expectJson(
         'detail request of the press',
         requestsSince(t, pressed, 'maker', 'GET', '/services').map((r) => r.path),
         ['/services/id/2'],
       );
-      expectEqual('name field', await screen.getByTestId('contract-name').inputValue(), `RFQ ${funeral.service_name}`);
-      expectEqual('description field', await screen.getByTestId('contract-description').inputValue(), funeral.service_description);
+      expectJson('name field', await screen.getByTestId('contract-name').inputValue(), `RFQ ${funeral.service_name}`);
+      expectJson('description field', await screen.getByTestId('contract-description').inputValue(), funeral.service_description);
       await screen.getByTestId(`party-chip-${insurerAddress}`).waitFor();
 
       // Both extra-data groups must be filled: first the main member ...
@@ -146,22 +135,22 @@ export default [
       );
 
       const added = t.sandbox.maker.contractEntries(own).filter((e) => !known.has(e.contract_address));
-      expectEqual('new server entries of the owner', added.length, 1);
+      expectJson('new server entries of the owner', added.length, 1);
       const address = added[0].contract_address;
       const onChain = t.sandbox.chain.contract(address);
       if (!onChain) throw new Error(`contract ${address} is not on the chain`);
-      expectEqual(
+      expectJson(
         'chain record',
         [onChain.name, onChain.description, String(onChain.owner).toLowerCase(), onChain.externalData],
         [`RFQ ${funeral.service_name}`, funeral.service_description, own.toLowerCase(), funeral.ext_documents],
       );
-      expectEqual(
+      expectJson(
         'chain parties',
         (onChain.parties as [string, boolean][]).map(([party]) => party.toLowerCase()),
         [insurerAddress.toLowerCase()],
       );
       // The documents text makes the insurer the payment recipient.
-      expectEqual(
+      expectJson(
         'payment-recipient requests',
         requestsSince(t, created, 'chain', 'GET', '/contracts/simple/v2/set-payment-recipient').length,
         1,
@@ -174,7 +163,7 @@ export default [
       const main = { 'First Name': 'Thandi', Surname: 'Mokoena', 'Date Of Birth': mainBirth };
       const family = { 'First Name': 'Sipho', 'Date Of Birth': childBirth, Relationship: 'child' };
       const kept = t.sandbox.maker.confidentialData(address);
-      expectEqual(
+      expectJson(
         'confidential data',
         kept.map((d) => [d.confidential_info, d.product_info]),
         [
@@ -189,7 +178,7 @@ export default [
       );
       // And the policy of the service, in its normalised names with the service's constant data.
       const policy = t.sandbox.maker.policies(2).slice(policiesBefore);
-      expectEqual(
+      expectJson(
         'policy',
         policy.map((p) => p.policy),
         [
@@ -217,14 +206,14 @@ export default [
         .map((e) => t.sandbox.chain.contract(e.contract_address))
         .find((c) => c?.name === 'Consent form' && c.description === `${firstQuestion}: true`);
       if (!consentEntry) throw new Error('no consent contract of the guest');
-      expectEqual('consent parties', consentEntry.parties, []);
+      expectJson('consent parties', consentEntry.parties, []);
 
       const failed = t.sandbox.requests
         .all()
         .filter((r) => r.at >= created && r.status >= 400)
         .map((r) => `${r.host} ${r.status} ${r.path}`)
         .filter((line) => !/^chain 404 \/contracts\/simple\/v2\/0x/.test(line) && !/^maker 404 \/notary\/address\//.test(line));
-      expectEqual('unexpected failed answers', failed, []);
+      expectJson('unexpected failed answers', failed, []);
     },
     { timeoutMs: 150000, allowConsole: [NOT_FOUND_CONSOLE] },
   ),
