@@ -1,8 +1,8 @@
 import type { ContractRouteParams } from '@/app/navigation/types';
 import { CREATION_BALANCE_FLOOR } from '@/contracts/contractCreateRules';
-import type { ContractRecord } from '@/contracts/contractList';
+import { mergedRecord, type ContractRecord } from '@/contracts/contractList';
 import { redeemAmountText } from '@/contracts/contractViewRules';
-import { isSignedByAll, type ContractChainInfo } from '@/contracts/types';
+import type { ContractChainInfo } from '@/contracts/types';
 import type { PictureRef } from '@/ui/picture';
 
 import { VOUCHER_LIFETIME_MS } from './voucherMemo';
@@ -102,17 +102,7 @@ export function redeemRouteParams(
  * party addresses in order, and `signed` 1 unless a party has not accepted (no parties counts as signed).
  */
 export function redemptionContractOf(address: string, info: ContractChainInfo): ContractRecord {
-  return {
-    id: address,
-    contract: address,
-    parties: info.parties.map(([party]) => party),
-    expirationDate: info.expirationDate,
-    name: info.name,
-    description: info.description,
-    signed: isSignedByAll(info) ? 1 : 0,
-    owner: info.owner,
-    externalData: info.externalData,
-  };
+  return mergedRecord({ id: address, contractAddress: address }, info);
 }
 
 /** The first record of each contract address, in order; later ones are dropped. */
