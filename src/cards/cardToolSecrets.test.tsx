@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { captureConsole } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 
@@ -34,18 +35,7 @@ function drawnTexts(): string[] {
 }
 
 it('taking points from a card shows and logs no PIN, key, cipher text or card text', async () => {
-  const lines: string[] = [];
-  for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      lines.push(
-        args
-          .map((a) =>
-            a instanceof Error ? `${a.message} ${a.stack}` : typeof a === 'string' ? a : JSON.stringify(a),
-          )
-          .join(' '),
-      );
-    });
-  }
+  const lines = captureConsole();
   const drawn: string[] = [];
   const net = installFakeFetch();
   const card = programmedCard();
