@@ -1,12 +1,7 @@
-import { errorMessage } from '@/config/http';
-import { doCreateContract } from '@/contracts/createContract';
-import { store } from '@/state/store';
-import { getSigner } from '@/wallet/walletStore';
-
+import { createVoucherContract } from './voucherCreation';
 import { linkIssuedVoucher } from './voucherLinks';
 import { buildVoucherDraft, voucherRecordOf } from './voucherMemo';
 import { createVoucher } from './voucherIndex';
-import { balanceAllowsCreation } from './voucherRules';
 
 /**
  * Issuing a voucher: the voucher contract is created for the holder, registered in the server contract
@@ -30,26 +25,14 @@ export async function issueVoucher(
   holder: string,
   onSending?: () => void,
 ): Promise<IssueResult> {
-  let draft: ReturnType<typeof buildVoucherDraft>;
-  let wallet: ReturnType<typeof getSigner>;
-  try {
-    wallet = getSigner();
-    draft = buildVoucherDraft(store.getState().signer.address ?? '', value, holder);
-  } catch (error) {
-    console.log(`issue voucher failed: ${errorMessage(error)}`);
-    return { kind: 'failed' };
-  }
-  if (!balanceAllowsCreation(store.getState().token.balance.zub)) return { kind: 'lowBalance' };
-  onSending?.();
-  const accessToken = store.getState().auth.accessToken ?? '';
-  let identifier: string;
-  try {
-    identifier = await doCreateContract(accessToken, wallet, draft.draft, draft.parties);
-  } catch (error) {
-    console.log(`issue voucher failed: ${errorMessage(error)}`);
-    return { kind: 'failed' };
-  }
-  await linkIssuedVoucher(accessToken, identifier, holder, draft.parties);
+  const created = await createVoucherContract(
+    'issue voucher',
+    (own) => buildVoucherDraft(own, value, holder),
+    onSending,
+  );
+  if (created.kind !== 'created') return created;
+  const { address: identifier, built, accessToken } = created;
+  await linkIssuedVoucher(accessToken, identifier, holder, built.parties);
   await createVoucher(voucherRecordOf(holder, identifier, value));
   return { kind: 'issued', identifier };
 }

@@ -1,18 +1,16 @@
 import { errorMessage } from '@/config/http';
 import { markContractSigned } from '@/contracts/contractStore';
-import { doCreateContract } from '@/contracts/createContract';
 import { writeSignedMarker } from '@/contracts/signedMarker';
 import { store } from '@/state/store';
 import { refreshAllTokenInfo } from '@/state/tokenInfo';
 import { setAllTokenInfo } from '@/state/tokenSlice';
-import { getSigner } from '@/wallet/walletStore';
 
 import { acceptWithCard, clearsPin, type AcceptingCard, type CardAcceptResult } from './cardAcceptance';
 import { exceedsVoucherValue } from './redeemRules';
+import { createVoucherContract } from './voucherCreation';
 import { linkRedemption } from './voucherLinks';
 import { buildRedemptionDraft, redemptionRecordOf } from './voucherMemo';
 import { createVoucher, type VoucherRecord } from './voucherIndex';
-import { balanceAllowsCreation } from './voucherRules';
 
 /**
  * Redeeming part of a voucher: a redemption contract with the voucher's holder as its one party, linked to
@@ -51,25 +49,13 @@ export async function redeemVoucher(
   onSending?: () => void,
 ): Promise<RedeemResult> {
   if (exceedsVoucherValue(amount, target.voucherValue)) return { kind: 'exceeds' };
-  let wallet: ReturnType<typeof getSigner>;
-  let built: ReturnType<typeof buildRedemptionDraft>;
-  try {
-    wallet = getSigner();
-    built = buildRedemptionDraft(store.getState().signer.address ?? '', amount, target.record);
-  } catch (error) {
-    console.log(`redeem voucher failed: ${errorMessage(error)}`);
-    return { kind: 'failed' };
-  }
-  if (!balanceAllowsCreation(store.getState().token.balance.zub)) return { kind: 'lowBalance' };
-  onSending?.();
-  const accessToken = store.getState().auth.accessToken ?? '';
-  let redemption: string;
-  try {
-    redemption = await doCreateContract(accessToken, wallet, built.draft, built.parties);
-  } catch (error) {
-    console.log(`redeem voucher failed: ${errorMessage(error)}`);
-    return { kind: 'failed' };
-  }
+  const created = await createVoucherContract(
+    'redeem voucher',
+    (own) => buildRedemptionDraft(own, amount, target.record),
+    onSending,
+  );
+  if (created.kind !== 'created') return created;
+  const { address: redemption, built, accessToken } = created;
   await linkRedemption(accessToken, redemption, target.voucherAddress, built.parties);
   await createVoucher(redemptionRecordOf(target.voucherAddress, redemption, amount));
   return { kind: 'created', redemption };

@@ -1,0 +1,46 @@
+import { errorMessage } from '@/config/http';
+import { doCreateContract } from '@/contracts/createContract';
+import { store } from '@/state/store';
+import { getSigner } from '@/wallet/walletStore';
+
+import type { VoucherContractDraft } from './voucherMemo';
+import { balanceAllowsCreation } from './voucherRules';
+
+/** What the creation of a voucher contract came to: refused for a low balance, failed, or created. */
+export type VoucherCreation =
+  | { kind: 'lowBalance' }
+  | { kind: 'failed' }
+  | { kind: 'created'; address: string; built: VoucherContractDraft; accessToken: string };
+
+/**
+ * Creates a voucher contract (a voucher or a redemption) signed by the active wallet, its draft built by
+ * `build` from the own address. A missing wallet, a draft that cannot be built or a failed creation is
+ * "failed", with a console line that starts with `what`; a balance too low for a creation is "lowBalance",
+ * before anything is sent. `onSending` is called once the checks have passed, right before the first
+ * request. Never fails.
+ */
+export async function createVoucherContract(
+  what: string,
+  build: (own: string) => VoucherContractDraft,
+  onSending?: () => void,
+): Promise<VoucherCreation> {
+  let wallet: ReturnType<typeof getSigner>;
+  let built: VoucherContractDraft;
+  try {
+    wallet = getSigner();
+    built = build(store.getState().signer.address ?? '');
+  } catch (error) {
+    console.log(`${what} failed: ${errorMessage(error)}`);
+    return { kind: 'failed' };
+  }
+  if (!balanceAllowsCreation(store.getState().token.balance.zub)) return { kind: 'lowBalance' };
+  onSending?.();
+  const accessToken = store.getState().auth.accessToken ?? '';
+  try {
+    const address = await doCreateContract(accessToken, wallet, built.draft, built.parties);
+    return { kind: 'created', address, built, accessToken };
+  } catch (error) {
+    console.log(`${what} failed: ${errorMessage(error)}`);
+    return { kind: 'failed' };
+  }
+}
