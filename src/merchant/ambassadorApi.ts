@@ -1,6 +1,6 @@
 import { endpoints } from '@/config/endpoints';
-import { bearerAuth, errorMessage, isRecord, requestJson, segment } from '@/config/http';
-import { getServiceDetailInfo, type ServiceRecord } from '@/services/serviceApi';
+import { bearerAuth, errorMessage, requestJson, segment } from '@/config/http';
+import { listedServices, type ServiceRecord } from '@/services/serviceApi';
 import { store } from '@/state/store';
 
 /** One ambassador record of a wallet address; the app reads only whether there is at least one. */
@@ -31,19 +31,5 @@ export const ONBOARDING_AUDIENCE = '10';
  * fetched), in the order of the services list. Any failure of the list gives the empty list.
  */
 export async function getAmbassador(): Promise<ServiceRecord[]> {
-  let list: unknown;
-  try {
-    list = await requestJson(endpoints.services, { headers: bearerAuth(store.getState().auth.accessToken) });
-  } catch (error) {
-    console.log(`getAmbassador failed: ${errorMessage(error)}`);
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
-  const details: ServiceRecord[] = [];
-  for (const item of list as unknown[]) {
-    if (!isRecord(item) || item.limitview !== ONBOARDING_AUDIENCE) continue;
-    const id = item.id;
-    details.push(typeof id === 'string' || typeof id === 'number' ? await getServiceDetailInfo(id) : {});
-  }
-  return details;
+  return listedServices('getAmbassador', (entry) => entry.limitview === ONBOARDING_AUDIENCE);
 }

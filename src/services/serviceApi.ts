@@ -121,20 +121,37 @@ export function compareOrder(a: unknown, b: unknown): number {
  * that is no list, gives the empty list.
  */
 export async function getServices(): Promise<ServiceRecord[]> {
+  const details = await listedServices('getServices', inCatalogue, (list) =>
+    console.log('services:', JSON.stringify(list)),
+  );
+  return details.sort((a, b) => compareOrder(a.order, b.order));
+}
+
+/**
+ * The services of the maker's list whose entries `belongs` takes, each in its detail form (the empty record
+ * when its details could not be fetched), asked one after the other in list order. `onList` sees the answer
+ * first. A failed list request (on the console under `what`), or an answer that is no list, gives the empty
+ * list.
+ */
+export async function listedServices(
+  what: string,
+  belongs: (entry: Record<string, unknown>) => boolean,
+  onList?: (list: unknown) => void,
+): Promise<ServiceRecord[]> {
   let list: unknown;
   try {
     list = await requestJson(endpoints.services, { headers: bearerAuth(store.getState().auth.accessToken) });
   } catch (error) {
-    console.log(`getServices failed: ${errorMessage(error)}`);
+    console.log(`${what} failed: ${errorMessage(error)}`);
     return [];
   }
-  console.log('services:', JSON.stringify(list));
+  onList?.(list);
   if (!Array.isArray(list)) return [];
   const details: ServiceRecord[] = [];
   for (const item of list as unknown[]) {
-    if (!isRecord(item) || !inCatalogue(item)) continue;
+    if (!isRecord(item) || !belongs(item)) continue;
     const id = item.id;
     details.push(typeof id === 'string' || typeof id === 'number' ? await getServiceDetailInfo(id) : {});
   }
-  return details.sort((a, b) => compareOrder(a.order, b.order));
+  return details;
 }
