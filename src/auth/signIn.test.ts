@@ -63,6 +63,25 @@ function signInAnswer(expiresIn?: number): FakeAnswer {
   };
 }
 
+/** What both roads do after the login data, at the first sign-in of a user name on this phone. */
+const FIRST_WALLET_ROAD = [
+  'secure loginData',
+  'request registration',
+  'secure private-key',
+  'secure mnemonic_active_index',
+  'secure mnemonic',
+  'request faucet',
+  'dispatch signer/initialized',
+  'dispatch signer/setMnemonic',
+  'request balance',
+  'request rate zar',
+  'request rate usd',
+  'plain license',
+  'dispatch auth/authenticated',
+  'dispatch token/setAllTokenInfo',
+  'dispatch loading/setLoading',
+];
+
 /** The hosts of a normal road: identity provider, registration, faucet, balance, rates. */
 function routeHosts(
   rec: ReturnType<typeof recordEffects>,
@@ -114,21 +133,7 @@ describe('doSignIn through the identity provider', () => {
     expect(rec.effects).toEqual([
       'dispatch loading/setLoading',
       'request InitiateAuth',
-      'secure loginData',
-      'request registration',
-      'secure private-key',
-      'secure mnemonic_active_index',
-      'secure mnemonic',
-      'request faucet',
-      'dispatch signer/initialized',
-      'dispatch signer/setMnemonic',
-      'request balance',
-      'request rate zar',
-      'request rate usd',
-      'plain license',
-      'dispatch auth/authenticated',
-      'dispatch token/setAllTokenInfo',
-      'dispatch loading/setLoading',
+      ...FIRST_WALLET_ROAD,
     ]);
     const signInBody = JSON.parse(rec.net.requests[0].body ?? '{}');
     expect(signInBody.AuthParameters).toEqual({ USERNAME: EMAIL, PASSWORD: PIN });
@@ -288,21 +293,7 @@ describe('doSignIn as guest', () => {
 
     expect(rec.effects).toEqual([
       'dispatch loading/setLoading',
-      'secure loginData',
-      'request registration',
-      'secure private-key',
-      'secure mnemonic_active_index',
-      'secure mnemonic',
-      'request faucet',
-      'dispatch signer/initialized',
-      'dispatch signer/setMnemonic',
-      'request balance',
-      'request rate zar',
-      'request rate usd',
-      'plain license',
-      'dispatch auth/authenticated',
-      'dispatch token/setAllTokenInfo',
-      'dispatch loading/setLoading',
+      ...FIRST_WALLET_ROAD,
     ]);
     expect(rec.net.requests.some((r) => r.url === AUTH_URL)).toBe(false);
     expect(JSON.parse(rec.fakes.secure.items.get(STORE_BIOMETRICS_LOGIN_DATA_KEY) ?? '')).toEqual({ email: guestEmail, pin: guestPin });
