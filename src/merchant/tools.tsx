@@ -4,11 +4,11 @@ import { NFCCheckModal } from '@/cards/NFCCheckModal';
 import { NFCGetModal } from '@/cards/NFCGetModal';
 import { NFCModal } from '@/cards/NFCModal';
 import { NFCRegisterModal } from '@/cards/NFCRegisterModal';
-import { ProgramCard } from '@/cards/ProgramCard';
+import { ProgramCard } from '@/cards/ProgramCardSheet';
 import { CheckVoucher } from '@/vouchers/CheckVoucher';
-import { IssueVoucher } from '@/vouchers/IssueVoucher';
-import { MyVouchers } from '@/vouchers/MyVouchers';
-import { RedeemVoucher } from '@/vouchers/RedeemVoucher';
+import { IssueVoucher } from '@/vouchers/IssueVoucherSheet';
+import { MyVouchers } from '@/vouchers/MyVouchersSheet';
+import { RedeemVoucher } from '@/vouchers/RedeemVoucherSheet';
 
 import type { ToolName, ToolProps } from './toolTypes';
 

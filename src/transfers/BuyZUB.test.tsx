@@ -13,7 +13,7 @@ import { store } from '@/state/store';
 import { initialized } from '@/wallet/signerSlice';
 
 import { BuyZUB } from './BuyZUB';
-import { redeemUrl } from './voucherRedeem';
+import { redeemUrl } from './outsideVoucherCode';
 
 const TOKEN = 'tok-buy';
 const RECEIVER = '0x3333000000000000000000000000000000004444';

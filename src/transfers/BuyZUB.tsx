@@ -21,7 +21,7 @@ import { useMounted } from '@/ui/useMounted';
 import { useThemeColor } from '@/ui/useThemeColor';
 
 import { redeemNotice, submitOpacity } from './buyRules';
-import { redeem } from './voucherRedeem';
+import { redeem } from './outsideVoucherCode';
 
 /** Opens the voucher seller's site outside the app; a failure to open it only leaves a console line. */
 function openSellerSite(): void {

@@ -1,4 +1,4 @@
-import type { RedeemOutcome } from './voucherRedeem';
+import type { RedeemOutcome } from './outsideVoucherCode';
 
 /** An outside voucher code has this many characters (digits). */
 export const VOUCHER_CODE_LENGTH = 16;

@@ -12,7 +12,7 @@ import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
 import { store } from '@/state/store';
 import { setAllTokenInfo } from '@/state/tokenSlice';
 
-import { RedeemVoucher } from './RedeemVoucher';
+import { RedeemVoucher } from './RedeemVoucherSheet';
 import {
   address,
   BY_CONTRACT,

@@ -15,7 +15,7 @@ jest.mock(
       .walletStoreStandIn,
 );
 
-type Redeem = typeof import('./redeemVoucher');
+type Redeem = typeof import('./redemption');
 
 const PIN = '4821';
 const ambassador = seedAccount('merchant');
@@ -27,7 +27,7 @@ let lines: string[];
 
 beforeAll(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  redeem = require('./redeemVoucher') as Redeem;
+  redeem = require('./redemption') as Redeem;
   lines = captureConsole();
 });
 afterAll(() => jest.restoreAllMocks());

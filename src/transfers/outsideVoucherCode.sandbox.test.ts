@@ -5,7 +5,7 @@ import type { Sandbox } from '../../sandbox';
 import { usedVoucherCode, voucherCodes } from '../../sandbox/fixtures/maker';
 import { startSandboxForApp, type SandboxForApp } from '../../test/sandboxApp';
 
-type Redeem = typeof import('./voucherRedeem');
+type Redeem = typeof import('./outsideVoucherCode');
 
 const TOKEN = 'gst';
 const CREDIT_DELAY_MS = 300;
@@ -20,7 +20,7 @@ beforeAll(async () => {
   running = await startSandboxForApp({ voucherCreditDelayMs: CREDIT_DELAY_MS });
   sandbox = running.sandbox;
   /* eslint-disable @typescript-eslint/no-require-imports */
-  unit = require('./voucherRedeem') as Redeem;
+  unit = require('./outsideVoucherCode') as Redeem;
   const { makerApiBase } = require('@/config/endpoints') as typeof import('@/config/endpoints');
   /* eslint-enable @typescript-eslint/no-require-imports */
   expect(makerApiBase).toBe(sandbox.urls.maker);

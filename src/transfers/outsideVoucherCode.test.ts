@@ -4,7 +4,7 @@ import { authenticated } from '@/state/authSlice';
 import { store } from '@/state/store';
 import { initialized } from '@/wallet/signerSlice';
 
-import { redeem, redeemOutcome, redeemUrl, redeemVoucher } from './voucherRedeem';
+import { redeem, redeemOutcome, redeemUrl, redeemVoucher } from './outsideVoucherCode';
 
 const TOKEN = 'tok-redeem';
 const RECEIVER = '0x1111000000000000000000000000000000002222';

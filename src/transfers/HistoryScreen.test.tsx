@@ -6,7 +6,7 @@ import { navigationRef } from '@/app/navigation/navigationRef';
 import { baseUrl } from '@/config/endpoints';
 import { initialized } from '@/wallet/signerSlice';
 
-import { History } from './History';
+import { History } from './HistoryScreen';
 import { TransactionInfo } from './TransactionInfo';
 
 // Counts how often rows are drawn: every row draws one identicon.

@@ -14,7 +14,7 @@ import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
 import { store } from '@/state/store';
 import { initialized } from '@/wallet/signerSlice';
 
-import { ContractList } from './ContractList';
+import { ContractList } from './ContractListScreen';
 import type { ContractRecord } from './contractList';
 import { useContractList } from './useContractList';
 

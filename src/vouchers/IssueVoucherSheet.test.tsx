@@ -9,7 +9,7 @@ import type { CameraStandIn } from '@/platform/cameraStandIn';
 import { store } from '@/state/store';
 import { setAllTokenInfo } from '@/state/tokenSlice';
 
-import { IssueVoucher } from './IssueVoucher';
+import { IssueVoucher } from './IssueVoucherSheet';
 import {
   OWN,
   OWN_KEY,

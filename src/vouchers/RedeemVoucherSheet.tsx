@@ -23,7 +23,7 @@ import {
   redeemHead,
   type RedeemStep,
 } from './redeemRules';
-import { acceptRedemptionWithCard, redeemVoucher } from './redeemVoucher';
+import { acceptRedemptionWithCard, redeemVoucher } from './redemption';
 import { RedeemVoucherView } from './RedeemVoucherView';
 import { useVoucherSheet } from './useVoucherSheet';
 import { CardPinStep, StepTitle, VoucherSheetHead, voucherStyles } from './VoucherParts';

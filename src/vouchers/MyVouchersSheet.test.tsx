@@ -8,7 +8,7 @@ import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
 import { store } from '@/state/store';
 import { initialized } from '@/wallet/signerSlice';
 
-import { MyVouchers } from './MyVouchers';
+import { MyVouchers } from './MyVouchersSheet';
 import {
   BY_USER,
   CARD_HOLDER,

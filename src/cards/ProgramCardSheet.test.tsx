@@ -15,7 +15,7 @@ import { fakes, installFakes } from '../../test/platform';
 import * as cipher from './cardCipher';
 import * as cardData from './cardData';
 import { CREATE_CARD, cardOwnerCardId, cardOwnerUserId } from './cardRecords';
-import { ProgramCard } from './ProgramCard';
+import { ProgramCard } from './ProgramCardSheet';
 
 const hidden = { includeHiddenElements: true };
 const closes = jest.fn();
