@@ -59,6 +59,20 @@ describe('the host frame', () => {
     expect((await call(`${url}/echo`, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } })).status).toBe(status);
   });
 
+  it('takes a body of exactly 1 MiB and refuses a larger one with a 413 that closes the connection', async () => {
+    const limit = 1024 * 1024;
+    const fill = (size: number) => `{"a":"${'x'.repeat(size - 8)}"}`;
+    const taken = await call(`${url}/echo`, { method: 'POST', body: fill(limit), headers: { 'Content-Type': 'application/json' } });
+    expect(taken.status).toBe(200);
+
+    recorder.clear();
+    const refused = await call(`${url}/echo`, { method: 'POST', body: fill(2 * limit), headers: { 'Content-Type': 'application/json' } });
+    expect(refused.status).toBe(413);
+    expect(refused.headers.connection).toBe('close');
+    expect(refused.json()).toEqual({ message: 'request body too large' });
+    expect(recorder.find('test', 'POST', '/echo')).toEqual([expect.objectContaining({ status: 413, body: undefined })]);
+  });
+
   it('answers a wrong method on a known path with 405, and a preflight with CORS headers', async () => {
     expect((await call(`${url}/echo`)).status).toBe(405);
     const preflight = await call(`${url}/bearer`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:8081' } });

@@ -133,20 +133,24 @@ function seenAuth(header: string | undefined): { form: SeenAuthForm; token: stri
   return m ? { form: 'bearer', token: m[1] } : { form: 'bare', token: header };
 }
 
+/**
+ * Reads the body as text. A body over `MAX_BODY` is read to its end and dropped, then refused with a 413 that
+ * closes the connection: answering while the client is still sending would reset the connection, and the
+ * client would see no answer at all.
+ */
 function readBody(req: http.IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        reject(new HttpFailure(413, 'request body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
+      if (size <= MAX_BODY) chunks.push(c);
+      else chunks.length = 0;
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (size > MAX_BODY) reject(new HttpFailure(413, 'request body too large'));
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
   });
 }
@@ -325,8 +329,9 @@ export class Router {
           : new HttpFailure(500, error instanceof Error ? error.message : 'internal error');
       status = failure.status;
       if (!res.headersSent) {
+        const close: Record<string, string> = status === 413 ? { Connection: 'close' } : {};
         res
-          .writeHead(status, { ...cors, 'Content-Type': 'application/json; charset=utf-8' })
+          .writeHead(status, { ...cors, ...close, 'Content-Type': 'application/json; charset=utf-8' })
           .end(JSON.stringify(failure.body ?? { message: failure.message }));
       } else {
         res.end();
