@@ -1,0 +1,16 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro/
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The older @noble/hashes that ethers and @noble/curves bring along maps "@noble/hashes/crypto" to "./crypto.js"
+// in its "browser" field, a subpath its "exports" do not list: the bundler warns and falls back to the file on
+// every build. Resolving that one import by files alone gives the same file without the warning.
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@noble/hashes/crypto') {
+    return context.resolveRequest({ ...context, unstable_enablePackageExports: false }, moduleName, platform);
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
