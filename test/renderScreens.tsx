@@ -4,12 +4,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { useEffect, type ComponentProps, type ReactElement } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { navigationRef } from '@/app/navigation/navigationRef';
 import type { HomeStackParamList, MainTabParamList } from '@/app/navigation/types';
 import { authenticated, type AuthenticationData } from '@/state/authSlice';
 import { makeStore, type AppStore } from '@/state/store';
+import { StoreProvider } from '@/state/StoreProvider';
 import { setAllTokenInfo } from '@/state/tokenSlice';
 import { initialized } from '@/wallet/signerSlice';
 
@@ -88,7 +88,7 @@ export function renderHomeStack({
     );
   }
   return render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       {wrap(
         <NavigationContainer ref={navigationRef}>
           <Root.Navigator screenOptions={{ headerShown: false }}>
@@ -96,7 +96,7 @@ export function renderHomeStack({
           </Root.Navigator>
         </NavigationContainer>,
       )}
-    </Provider>,
+    </StoreProvider>,
   );
 }
 

@@ -2,11 +2,11 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { AlertHost } from '@/platform/AlertHost';
 import { useColorScheme } from '@/platform/device';
 import { store } from '@/state/store';
+import { StoreProvider } from '@/state/StoreProvider';
 
 import { defaultStartupTasks, useInitialize, type StartupTasks } from './initialize';
 import { Navigation } from './navigation/Navigation';
@@ -26,7 +26,7 @@ export function AppRoot({ startupTasks }: { startupTasks: StartupTasks }) {
   const colorScheme = useColorScheme();
   if (!ready) return null;
   return (
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <QueryClientProvider client={queryClient}>
         <SafeAreaProvider>
           <Navigation colorScheme={colorScheme} />
@@ -34,6 +34,6 @@ export function AppRoot({ startupTasks }: { startupTasks: StartupTasks }) {
           <AlertHost />
         </SafeAreaProvider>
       </QueryClientProvider>
-    </Provider>
+    </StoreProvider>
   );
 }

@@ -8,7 +8,8 @@ import { showAlert } from '@/platform/alerts';
 import { authenticated } from '@/state/authSlice';
 import { storeLicenseChecked } from '@/state/license';
 import { setLoading } from '@/state/loadingSlice';
-import { store, type AppDispatch } from '@/state/store';
+import { sessionState } from '@/state/session';
+import type { AppDispatch } from '@/state/store';
 import { refreshAllTokenInfo } from '@/state/tokenInfo';
 import { setAllTokenInfo } from '@/state/tokenSlice';
 import { getNewUserRegistered, initializeSigner, setNewUserRegistered } from '@/wallet/walletStore';
@@ -28,7 +29,7 @@ const GUEST_EXPIRY_MS = 60000;
 
 /** The terms of use count as accepted from the first sign-in on (recorded for the next start). */
 async function recordLicenseAccepted(): Promise<void> {
-  if (!store.getState().license.checked) await storeLicenseChecked();
+  if (!sessionState().license.checked) await storeLicenseChecked();
 }
 
 /** The guest entry: no identity provider; the guest's wallet on this phone, the guest placeholder as token. */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ToolProps } from '@/merchant/toolTypes';
-import { store } from '@/state/store';
+import { accessToken } from '@/state/session';
 import { refreshAllTokenInfo } from '@/state/tokenInfo';
 import { Loading } from '@/ui/Loading';
 import { Text, View } from '@/ui/Themed';
@@ -33,7 +33,7 @@ export function NFCCheckModal(_props: ToolProps) {
   // Runs for every card read, the same card read again included.
   const checkCardBalance = async (showing: Showing, address: string) => {
     setBusy(true);
-    const info = await refreshAllTokenInfo(address, store.getState().auth.accessToken);
+    const info = await refreshAllTokenInfo(address, accessToken());
     if (!sheet.isCurrent(showing)) return;
     setBalance(cardBalanceView(info));
     setBusy(false);

@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 import { errorMessage } from '@/config/http';
 import type { ToolProps } from '@/merchant/toolTypes';
 import { showAlert } from '@/platform/alerts';
-import { store } from '@/state/store';
+import { sessionState } from '@/state/session';
 import { selectTokenBalanceZub } from '@/state/tokenSlice';
 import { TransferError } from '@/transfers/pipeline';
 import { Loading } from '@/ui/Loading';
@@ -57,7 +57,7 @@ export function NFCModal({ close }: ToolProps) {
     setBusy(true);
     Keyboard.dismiss();
     try {
-      const covered = checkOwnBalance(typed.points, selectTokenBalanceZub(store.getState()));
+      const covered = checkOwnBalance(typed.points, selectTokenBalanceZub(sessionState()));
       if (!covered.ok) {
         showAlert(covered.title, covered.message);
         return;

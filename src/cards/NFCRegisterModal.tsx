@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 import { errorMessage } from '@/config/http';
 import type { ToolProps } from '@/merchant/toolTypes';
 import { showAlert } from '@/platform/alerts';
-import { store } from '@/state/store';
+import { sessionState } from '@/state/session';
 import { selectTokenBalanceZub } from '@/state/tokenSlice';
 import { TransferError } from '@/transfers/pipeline';
 import { Loading } from '@/ui/Loading';
@@ -37,7 +37,7 @@ export function NFCRegisterModal({ close }: ToolProps) {
     setRecording(true);
     Keyboard.dismiss();
     try {
-      const covered = checkOwnBalance(Number(RECORD_TAP_POINTS), selectTokenBalanceZub(store.getState()));
+      const covered = checkOwnBalance(Number(RECORD_TAP_POINTS), selectTokenBalanceZub(sessionState()));
       if (!covered.ok) {
         showAlert(covered.title, covered.message);
         return;

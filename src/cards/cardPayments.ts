@@ -1,6 +1,6 @@
-import { store } from '@/state/store';
-import { getBalanceInfo, refreshAllTokenInfo } from '@/state/tokenInfo';
-import { setAllTokenInfo } from '@/state/tokenSlice';
+import { accessToken, activeAddress, sessionStore } from '@/state/session';
+import { getBalanceInfo } from '@/state/tokenInfo';
+import { refreshTokenInfo } from '@/state/tokenRefresh';
 import { doTransfer, TRANSFER_KIND_PLAIN } from '@/transfers/pipeline';
 import { walletFromKey } from '@/wallet/walletFacility';
 import { getSigner } from '@/wallet/walletStore';
@@ -14,12 +14,8 @@ import { cardBalanceText } from './cardToolRules';
  * so the home balance shows the payment. No key reaches the console or an error message.
  */
 
-function accessToken(): string {
-  return store.getState().auth.accessToken ?? '';
-}
-
 async function refreshOwnTokenInfo(address: string): Promise<void> {
-  store.dispatch(setAllTokenInfo(await refreshAllTokenInfo(address, accessToken())));
+  await refreshTokenInfo(sessionStore().dispatch, { address });
 }
 
 /**
@@ -63,7 +59,7 @@ export async function receiveFromCard(privateKey: string, amount: string): Promi
     // The facility's own message could quote what it was given.
     throw new Error('the card key makes no wallet');
   }
-  const receiver = store.getState().signer.address ?? '';
+  const receiver = activeAddress();
   const hash = await doTransfer(accessToken(), cardWallet, receiver, amount, TRANSFER_KIND_PLAIN);
   await refreshOwnTokenInfo(receiver);
   return hash;

@@ -1,7 +1,7 @@
 import { makerApiBase } from '@/config/endpoints';
 import { cardOwnerEmail } from '@/config/settings';
 import { bearerAuth, errorMessage, request, segment } from '@/config/http';
-import { store } from '@/state/store';
+import { accessToken } from '@/state/session';
 
 /**
  * The card records on the maker's API host: the card-key record and the card-holder record that
@@ -45,9 +45,6 @@ export const cardOwnerCardId = cardOwnerEmail.toLowerCase();
 const CARD_INFO_PATH = '/nfccardinfo';
 const CARD_USER_PATH = '/nfccarduser';
 
-function accessToken(): string | null | undefined {
-  return store.getState().auth.accessToken;
-}
 
 /** The server part of the card at `address`: the whole answer body; the empty text on any failure. */
 export async function getNfcPrivateKey(address: string): Promise<string> {

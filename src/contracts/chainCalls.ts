@@ -1,6 +1,6 @@
 import { baseUrl, endpoints } from '@/config/endpoints';
 import { bearerAuth, errorMessage, isRecord, request, requestJson, segment, withQuery } from '@/config/http';
-import { store } from '@/state/store';
+import { accessToken, activeAddress } from '@/state/session';
 import { answerBody } from '@/transfers/answerBody';
 import { signTransaction, type SigningWallet } from '@/transfers/signTransaction';
 
@@ -141,15 +141,14 @@ export async function contractAcceptSign(
  * token. The host's answer, or nothing on a failure. Never fails.
  */
 export async function setPaymentRecipient(contract: string, recipient: string): Promise<unknown> {
-  const { auth, signer } = store.getState();
   try {
     const url = withQuery(endpoints.set_payment_recipient, [
       ['contract', contract],
-      ['sender', signer.address ?? ''],
+      ['sender', activeAddress()],
       ['recipient', recipient],
     ]);
     const answer = await request(url, {
-      headers: { ...bearerAuth(auth.accessToken), 'Content-type': 'text/plain' },
+      headers: { ...bearerAuth(accessToken()), 'Content-type': 'text/plain' },
     });
     return answerBody(answer);
   } catch (error) {

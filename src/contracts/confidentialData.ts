@@ -1,6 +1,6 @@
 import { endpoints } from '@/config/endpoints';
 import { bearerAuth, errorMessage, isRecord, request, segment } from '@/config/http';
-import { store } from '@/state/store';
+import { accessToken, activeAddress } from '@/state/session';
 import { answerBody } from '@/transfers/answerBody';
 
 import type { ExtDataEntries } from './extDataTypes';
@@ -102,9 +102,8 @@ export function policyUrl(serviceId: string): string {
   return `${endpoints.initializePolicy}/${segment(serviceId)}`;
 }
 
-function session(): { token: string | undefined; ownAddress: string } {
-  const { auth, signer } = store.getState();
-  return { token: auth.accessToken ?? undefined, ownAddress: signer.address ?? '' };
+function session(): { token: string; ownAddress: string } {
+  return { token: accessToken(), ownAddress: activeAddress() };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { endpoints } from '@/config/endpoints';
 import { bearerAuth, errorMessage, isRecord, request, requestJson, segment } from '@/config/http';
-import { store } from '@/state/store';
+import { accessToken } from '@/state/session';
 
 import { getContractInfo } from './chainCalls';
 import { appendNewContracts, removeContract } from './contractStore';
@@ -86,17 +86,17 @@ export async function getContractList(
   save: boolean,
 ): Promise<ContractRecord[]> {
   if (!address) return [...list];
-  const accessToken = store.getState().auth.accessToken ?? '';
+  const token = accessToken();
   let answer: unknown[];
   try {
-    answer = await fetchServerContracts(accessToken, address);
+    answer = await fetchServerContracts(token, address);
   } catch (error) {
     console.error(`get contract list failed: ${errorMessage(error)}`);
     return [...list];
   }
   const added: ContractRecord[] = [];
   for (const entry of newServerEntries(answer, list)) {
-    const info = await getContractInfo(accessToken, entry.contractAddress);
+    const info = await getContractInfo(token, entry.contractAddress);
     if (info === false) continue;
     if (lacksPartyList(info)) {
       console.warn(`contract list: no parties in the record of ${entry.contractAddress}, skipped`);
@@ -119,7 +119,7 @@ export async function deleteContract(id: string | number): Promise<boolean> {
   try {
     await request(`${endpoints.contract_list}/${segment(id)}`, {
       method: 'DELETE',
-      headers: { 'Content-type': 'text/plain', ...bearerAuth(store.getState().auth.accessToken) },
+      headers: { 'Content-type': 'text/plain', ...bearerAuth(accessToken()) },
     });
     return true;
   } catch (error) {

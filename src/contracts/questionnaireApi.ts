@@ -1,5 +1,5 @@
 import { bearerAuth, errorMessage, isRecord, requestJson } from '@/config/http';
-import { store } from '@/state/store';
+import { accessToken } from '@/state/session';
 
 /** One question: how it is drawn and answered; "select" offers the keys of `options`. */
 export interface QuestionDefinition {
@@ -25,7 +25,7 @@ export interface QuestionnaireRecord {
  */
 export async function getQuestionnaireInfo(url: string): Promise<QuestionnaireRecord> {
   try {
-    const answer = await requestJson(url, { headers: bearerAuth(store.getState().auth.accessToken) });
+    const answer = await requestJson(url, { headers: bearerAuth(accessToken()) });
     if (!Array.isArray(answer) || answer.length === 0) throw new Error('no questionnaire in the answer');
     const first: unknown = answer[0];
     if (!isRecord(first) || typeof first.questionnaire !== 'string') throw new Error('no questionnaire in the answer');

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { store } from '@/state/store';
+import { activeAddress } from '@/state/session';
 
 import { getContractList, type ContractRecord } from './contractList';
 import { readStoredContracts } from './contractStore';
@@ -15,7 +15,7 @@ export const CONTRACT_LIST_QUERY_KEY = ['contract-list'] as const;
  */
 export async function runContractListQuery(): Promise<ContractRecord[]> {
   const stored = await readStoredContracts();
-  return getContractList(stored, store.getState().signer.address, true);
+  return getContractList(stored, activeAddress(), true);
 }
 
 /**

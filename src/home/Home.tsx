@@ -18,12 +18,11 @@ import { showAlert } from '@/platform/alerts';
 import { openLink } from '@/platform/links';
 import { selectUsername } from '@/state/authSlice';
 import { type RootState, useAppDispatch, useAuthSelector, useSignerSelector, useTokenSelector } from '@/state/store';
-import { refreshAllTokenInfo } from '@/state/tokenInfo';
+import { refreshTokenInfo } from '@/state/tokenRefresh';
 import {
   selectActiveSymbol,
   selectBalanceInActiveSymbol,
   selectTokenBalanceZub,
-  setAllTokenInfo,
 } from '@/state/tokenSlice';
 import { Card } from '@/ui/Card';
 import { Text, View } from '@/ui/Themed';
@@ -61,9 +60,7 @@ export function Home() {
       let live = true;
       const { auth, signer } = appStore.getState();
       if (signer.address) {
-        void refreshAllTokenInfo(signer.address, auth.accessToken).then((info) => {
-          if (live) dispatch(setAllTokenInfo(info));
-        });
+        void refreshTokenInfo(dispatch, { address: signer.address, authorization: auth.accessToken, applies: () => live });
       }
       return () => {
         live = false;

@@ -1,7 +1,7 @@
 import { endpoints } from '@/config/endpoints';
 import { bearerAuth, errorMessage, requestJson, segment } from '@/config/http';
 import { listedServices, type ServiceRecord } from '@/services/serviceApi';
-import { store } from '@/state/store';
+import { accessToken, activeAddress } from '@/state/session';
 
 /** One ambassador record of a wallet address; the app reads only whether there is at least one. */
 export type AmbassadorRecord = Record<string, unknown>;
@@ -12,10 +12,9 @@ export type AmbassadorRecord = Record<string, unknown>;
  */
 export async function checkAmbassador(): Promise<AmbassadorRecord[]> {
   try {
-    const { auth, signer } = store.getState();
-    const url = `${endpoints.ambassador}/address/${segment(signer.address ?? '')}`;
+    const url = `${endpoints.ambassador}/address/${segment(activeAddress())}`;
     // The body is read whatever the status: an error answer is no list and so counts as none.
-    const answer = await requestJson(url, { headers: bearerAuth(auth.accessToken), anyStatus: true });
+    const answer = await requestJson(url, { headers: bearerAuth(accessToken()), anyStatus: true });
     return Array.isArray(answer) ? (answer as AmbassadorRecord[]) : [];
   } catch (error) {
     console.log(`checkAmbassador failed: ${errorMessage(error)}`);

@@ -1,6 +1,6 @@
 import { endpoints } from '@/config/endpoints';
 import { bearerAuth, errorMessage, request, requestJson, segment } from '@/config/http';
-import { store } from '@/state/store';
+import { accessToken } from '@/state/session';
 
 /** One message as the maker's API host gives it. */
 export interface NotificationMessage {
@@ -13,7 +13,7 @@ export interface NotificationMessage {
 }
 
 async function listFor(key: string): Promise<NotificationMessage[]> {
-  const headers = bearerAuth(store.getState().auth.accessToken);
+  const headers = bearerAuth(accessToken());
   // The lists are read whatever the status: an error answer is no list and so counts as a failure.
   const answer = await requestJson(`${endpoints.notification_list}${segment(key)}`, { headers, anyStatus: true });
   if (!Array.isArray(answer)) throw new Error('message list is not a list');
@@ -43,7 +43,7 @@ export async function readNotification(id: string | number): Promise<boolean> {
   try {
     const answer = await request(`${endpoints.notification_read}${segment(id)}`, {
       method: 'POST',
-      headers: { 'Content-type': 'text/plain', ...bearerAuth(store.getState().auth.accessToken) },
+      headers: { 'Content-type': 'text/plain', ...bearerAuth(accessToken()) },
     });
     console.log('read notification:', answer.status);
     return true;

@@ -1,6 +1,6 @@
 import { endpoints } from '@/config/endpoints';
 import { bearerAuth, errorMessage, isRecord, requestJson, segment } from '@/config/http';
-import { store } from '@/state/store';
+import { accessToken } from '@/state/session';
 
 /** One link of a service: a label shown as a link that opens its address. */
 export interface ServiceLink {
@@ -81,7 +81,7 @@ export function serviceDetailOf(answer: Record<string, unknown>): ServiceRecord 
 export async function getServiceDetailInfo(id: string | number): Promise<ServiceRecord> {
   try {
     const answer = await requestJson(`${endpoints.service_id}${segment(id)}`, {
-      headers: bearerAuth(store.getState().auth.accessToken),
+      headers: bearerAuth(accessToken()),
     });
     return isRecord(answer) ? serviceDetailOf(answer) : {};
   } catch (error) {
@@ -140,7 +140,7 @@ export async function listedServices(
 ): Promise<ServiceRecord[]> {
   let list: unknown;
   try {
-    list = await requestJson(endpoints.services, { headers: bearerAuth(store.getState().auth.accessToken) });
+    list = await requestJson(endpoints.services, { headers: bearerAuth(accessToken()) });
   } catch (error) {
     console.log(`${what} failed: ${errorMessage(error)}`);
     return [];

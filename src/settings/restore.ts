@@ -1,6 +1,5 @@
 import type { AppDispatch, RootState } from '@/state/store';
-import { refreshAllTokenInfo } from '@/state/tokenInfo';
-import { setAllTokenInfo } from '@/state/tokenSlice';
+import { refreshTokenInfo } from '@/state/tokenRefresh';
 import { importSignerFromMnemonic } from '@/wallet/walletStore';
 
 import { storedAccountCount } from './accounts';
@@ -39,6 +38,6 @@ export async function restoreAccount(
   const position = await restorePosition(user, changeMode);
   const imported = await importSignerFromMnemonic(dispatch, user, phrase, position);
   const { signer, auth } = getState();
-  dispatch(setAllTokenInfo(await refreshAllTokenInfo(signer.address ?? '', auth.accessToken)));
+  await refreshTokenInfo(dispatch, { address: signer.address ?? '', authorization: auth.accessToken });
   return imported ? 'restored' : 'refused';
 }

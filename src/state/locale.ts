@@ -3,7 +3,8 @@ import { plainStore } from '@/platform/plainStore';
 
 import { getCountryName } from './countries';
 import { getLocaleInfo as getGeoLocation } from './geoLocation';
-import { store, type AppDispatch, type RootState } from './store';
+import { sessionState } from './session';
+import type { AppDispatch, RootState } from './store';
 import { STORE_LOCALE_DATA_KEY } from './storageKeys';
 import { setCurrencyIndex } from './tokenSlice';
 
@@ -76,7 +77,7 @@ export function currencyPosition(symbols: readonly string[], currency: string | 
  */
 export async function checkLocale(
   dispatch: AppDispatch,
-  getState: () => Pick<RootState, 'token'> = () => store.getState(),
+  getState: () => Pick<RootState, 'token'> = sessionState,
 ): Promise<void> {
   try {
     const locale = (await readLocaleData()) ?? (await getLocaleInfo());

@@ -2,7 +2,7 @@ import { bareAuth, isRecord, requestJson, segment } from '@/config/http';
 import { makerApiBase } from '@/config/endpoints';
 
 import { initialCompanyState, type CompanyInfo } from './companyInfo';
-import { store } from './store';
+import { accessToken } from './session';
 
 /** The notary registration of an account or contract address, as the maker's API host answers it. */
 export interface NotaryRecord {
@@ -30,7 +30,7 @@ export function isNotaryVerified(record: NotaryLookup): boolean {
 export async function getCompanyInfoByContract(address: string): Promise<NotaryLookup> {
   try {
     const answer = await requestJson(`${makerApiBase}/notary/address/${segment(address)}`, {
-      headers: bareAuth(store.getState().auth.accessToken),
+      headers: bareAuth(accessToken()),
     });
     if (!Array.isArray(answer)) throw new Error('answer is not a list');
     if (answer.length === 0) return undefined;

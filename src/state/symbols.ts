@@ -1,7 +1,7 @@
 import { bearerAuth, isRecord, requestJson } from '@/config/http';
 import { endpoints } from '@/config/endpoints';
 
-import { store } from './store';
+import { accessToken } from './session';
 
 /** The token's own code, which the currency list leaves out. */
 const TOKEN_CODE = 'ZUB';
@@ -17,7 +17,7 @@ function fallbackSymbols(): string[] {
 export async function getSymbols(): Promise<string[]> {
   try {
     const answer = await requestJson(endpoints.currencies, {
-      headers: { 'Content-type': 'text/plain', ...bearerAuth(store.getState().auth.accessToken) },
+      headers: { 'Content-type': 'text/plain', ...bearerAuth(accessToken()) },
     });
     if (!Array.isArray(answer) || !isRecord(answer[0])) return fallbackSymbols();
     const codes = Object.values(answer[0]);

@@ -2,7 +2,7 @@ import { bareAuth, bearerAuth, errorMessage, isRecord, requestJson, segment } fr
 import { endpoints } from '@/config/endpoints';
 
 import { floorProductToHundredths, floorToHundredths, parseDecimal } from './decimal';
-import { store } from './store';
+import { accessToken, sessionState } from './session';
 import type { TokenBalance, TokenInfo } from './tokenSlice';
 
 /** The balance of one address: tokens rounded down to hundredths, and base units. */
@@ -44,7 +44,7 @@ export async function getBalanceInfo(
 export async function getCurrencyRate(code: string): Promise<number> {
   try {
     const answer = await requestJson(`${endpoints.currency_rate}${segment(code)}`, {
-      headers: { 'Content-type': 'text/plain', ...bearerAuth(store.getState().auth.accessToken) },
+      headers: { 'Content-type': 'text/plain', ...bearerAuth(accessToken()) },
     });
     const rate = isRecord(answer) && isRecord(answer.rate) ? answer.rate.rate : undefined;
     const value = typeof rate === 'string' || typeof rate === 'number' ? Number(rate) : Number.NaN;
@@ -76,7 +76,7 @@ export async function refreshAllTokenInfo(
 ): Promise<TokenInfo> {
   const zero = zeroTokenInfo();
   try {
-    const codes = store.getState().token.symbols.map((code) => code.toLowerCase());
+    const codes = sessionState().token.symbols.map((code) => code.toLowerCase());
     const { zub, wei } = await getBalanceInfo(address, authorization);
     const rates: Record<string, number> = {};
     const balance: TokenBalance = { zub, wei };

@@ -12,8 +12,8 @@ import { $t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { selectAccessToken } from '@/state/authSlice';
 import { useAppDispatch, useAuthSelector, useTokenSelector } from '@/state/store';
-import { refreshAllTokenInfo } from '@/state/tokenInfo';
-import { selectSymbols, selectTokenBalanceZub, setAllTokenInfo } from '@/state/tokenSlice';
+import { refreshTokenInfo } from '@/state/tokenRefresh';
+import { selectSymbols, selectTokenBalanceZub } from '@/state/tokenSlice';
 import { LogoScreen } from '@/ui/LogoScreen';
 import { Picker } from '@/ui/Picker';
 import { Button, Text, TextInput, View } from '@/ui/Themed';
@@ -128,7 +128,7 @@ export function PayZUB() {
     try {
       const paid = await transfer(check.amount);
       if (paid === undefined) return;
-      dispatch(setAllTokenInfo(await refreshAllTokenInfo(paid.sender, accessToken)));
+      await refreshTokenInfo(dispatch, { address: paid.sender, authorization: accessToken });
       if (mounted.current) setBusy(false);
       openHomeRoute('TransactionInfo', { transactionHash: paid.hash, tx_data: paid.hash });
     } finally {

@@ -14,13 +14,11 @@ import { appendContractIfAbsent } from '@/contracts/contractStore';
 import { $t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { camera, type PickedPicture } from '@/platform/camera';
-import { refreshAllTokenInfo } from '@/state/tokenInfo';
-import { setAllTokenInfo } from '@/state/tokenSlice';
 import { useAppDispatch, type RootState } from '@/state/store';
 import { Loading } from '@/ui/Loading';
 import { Button, Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
-import { importSignerFromMnemonic } from '@/wallet/walletStore';
+import { restoreAccount } from '@/settings/restore';
 
 import { QRCodeScanner } from './QRCodeScanner';
 import {
@@ -92,11 +90,8 @@ export function ScanZUB() {
       setTimeout(() => showAlert($t('checkMnemonic')), CHECK_MNEMONIC_DELAY_MS);
       return;
     }
-    const { auth } = appStore.getState();
-    const imported = await importSignerFromMnemonic(dispatch, auth.username, phrase, -1);
-    const address = appStore.getState().signer.address ?? '';
-    dispatch(setAllTokenInfo(await refreshAllTokenInfo(address, auth.accessToken)));
-    showAlert(imported ? $t('Success') : $t('error'));
+    const outcome = await restoreAccount(dispatch, appStore.getState, phrase, false);
+    showAlert(outcome === 'restored' ? $t('Success') : $t('error'));
     setBusy(false);
     openTab('Settings');
   };

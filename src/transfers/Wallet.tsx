@@ -7,12 +7,11 @@ import { $t } from '@/i18n';
 import { setClipboardString } from '@/platform/clipboard';
 import { getCurrencySign } from '@/state/currencySigns';
 import { useAppDispatch, useSignerSelector, useTokenSelector, type RootState } from '@/state/store';
-import { refreshAllTokenInfo } from '@/state/tokenInfo';
+import { refreshTokenInfo } from '@/state/tokenRefresh';
 import {
   selectActiveSymbol,
   selectBalanceInActiveSymbol,
   selectTokenBalanceZub,
-  setAllTokenInfo,
 } from '@/state/tokenSlice';
 import { blockiesDataUrl } from '@/ui/identicon';
 import { Blockies } from '@/ui/Blockies';
@@ -37,9 +36,7 @@ function useTokenInfoTimer() {
       const state = store.getState();
       const address = state.signer.address;
       if (!address) return;
-      void refreshAllTokenInfo(address, state.auth.accessToken).then((info) => {
-        if (info) dispatch(setAllTokenInfo(info));
-      });
+      void refreshTokenInfo(dispatch, { address, authorization: state.auth.accessToken });
     }, WALLET_REFRESH_MS);
     return () => clearInterval(timer);
   }, [store, dispatch]);

@@ -1,6 +1,6 @@
 import { makerApiBase } from '@/config/endpoints';
 import { bearerAuth, errorMessage, isRecord, requestJson } from '@/config/http';
-import { store } from '@/state/store';
+import { accessToken, activeAddress } from '@/state/session';
 
 /** The outside-voucher redemption path on the maker's API host (beside the endpoint table). */
 export const redeemUrl = `${makerApiBase}/blt/redeem`;
@@ -49,6 +49,5 @@ export async function redeemVoucher(token: string, request: RedeemRequest): Prom
  * read from the store when the call is made.
  */
 export function redeem(voucher: string): Promise<RedeemOutcome> {
-  const { auth, signer } = store.getState();
-  return redeemVoucher(auth.accessToken ?? '', { voucher, receiver: signer.address ?? '' });
+  return redeemVoucher(accessToken(), { voucher, receiver: activeAddress() });
 }

@@ -6,7 +6,7 @@ import { getNfcPrivateKey } from '@/cards/cardRecords';
 import { errorMessage } from '@/config/http';
 import { contractAcceptSign } from '@/contracts/chainCalls';
 import { showAlert } from '@/platform/alerts';
-import { store } from '@/state/store';
+import { accessToken } from '@/state/session';
 import { walletFromKey } from '@/wallet/walletFacility';
 
 /**
@@ -81,7 +81,7 @@ export async function acceptWithCard(
   try {
     const accepted = await contractAcceptSign(
       wallet,
-      store.getState().auth.accessToken ?? '',
+      accessToken(),
       contract,
       wallet.address,
     );

@@ -1,9 +1,8 @@
 import { errorMessage } from '@/config/http';
 import { markContractSigned } from '@/contracts/contractStore';
 import { writeSignedMarker } from '@/contracts/signedMarker';
-import { store } from '@/state/store';
-import { refreshAllTokenInfo } from '@/state/tokenInfo';
-import { setAllTokenInfo } from '@/state/tokenSlice';
+import { sessionStore } from '@/state/session';
+import { refreshTokenInfo } from '@/state/tokenRefresh';
 
 import { acceptWithCard, clearsPin, type AcceptingCard, type CardAcceptResult } from './cardAcceptance';
 import { exceedsVoucherValue } from './redeemRules';
@@ -95,8 +94,7 @@ export async function acceptRedemptionWithCard(
 ): Promise<RedemptionAcceptance> {
   const result = await acceptWithCard(card, pin, redemption);
   if (!clearsPin(result)) return { result };
-  const { auth, signer } = store.getState();
-  store.dispatch(setAllTokenInfo(await refreshAllTokenInfo(signer.address ?? '', auth.accessToken)));
+  await refreshTokenInfo(sessionStore().dispatch);
   if (result !== 'accepted') return { result };
   return { result, saved: await recordAcceptance(redemption) };
 }

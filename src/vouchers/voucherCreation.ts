@@ -1,6 +1,6 @@
 import { errorMessage } from '@/config/http';
 import { doCreateContract } from '@/contracts/createContract';
-import { store } from '@/state/store';
+import { accessToken, activeAddress, sessionState } from '@/state/session';
 import { getSigner } from '@/wallet/walletStore';
 
 import type { VoucherContractDraft } from './voucherMemo';
@@ -28,17 +28,17 @@ export async function createVoucherContract(
   let built: VoucherContractDraft;
   try {
     wallet = getSigner();
-    built = build(store.getState().signer.address ?? '');
+    built = build(activeAddress());
   } catch (error) {
     console.log(`${what} failed: ${errorMessage(error)}`);
     return { kind: 'failed' };
   }
-  if (!balanceAllowsCreation(store.getState().token.balance.zub)) return { kind: 'lowBalance' };
+  if (!balanceAllowsCreation(sessionState().token.balance.zub)) return { kind: 'lowBalance' };
   onSending?.();
-  const accessToken = store.getState().auth.accessToken ?? '';
+  const token = accessToken();
   try {
-    const address = await doCreateContract(accessToken, wallet, built.draft, built.parties);
-    return { kind: 'created', address, built, accessToken };
+    const address = await doCreateContract(token, wallet, built.draft, built.parties);
+    return { kind: 'created', address, built, accessToken: token };
   } catch (error) {
     console.log(`${what} failed: ${errorMessage(error)}`);
     return { kind: 'failed' };

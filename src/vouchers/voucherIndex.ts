@@ -1,6 +1,6 @@
 import { makerApiBase, makerWebBase } from '@/config/endpoints';
 import { bearerAuth, errorMessage, isRecord, request, segment } from '@/config/http';
-import { store } from '@/state/store';
+import { accessToken } from '@/state/session';
 import { answerBody } from '@/transfers/answerBody';
 
 /**
@@ -25,9 +25,6 @@ export const REDEMPTION_ISSUE_ORG = '1001';
 
 const INDEX_PATH = '/kez-voucher-index';
 
-function accessToken(): string | null | undefined {
-  return store.getState().auth.accessToken;
-}
 
 function field(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -1,7 +1,7 @@
 import { errorMessage } from '@/config/http';
 import { getContractInfo } from '@/contracts/chainCalls';
 import { getContractList, type ContractRecord } from '@/contracts/contractList';
-import { store } from '@/state/store';
+import { accessToken } from '@/state/session';
 
 import { getVoucherInfo, getVoucherListByUser, type VoucherRecord } from './voucherIndex';
 import { firstOfEachContract, redemptionContractOf } from './voucherRules';
@@ -33,7 +33,7 @@ export async function lookupVouchers(address: string): Promise<VoucherLookup | u
 /** The contract record of one redemption contract, built from its chain record; nothing on any failure. */
 export async function getContractInfoForVoucher(address: string): Promise<ContractRecord | undefined> {
   try {
-    const info = await getContractInfo(store.getState().auth.accessToken ?? '', address);
+    const info = await getContractInfo(accessToken(), address);
     if (info === false) return undefined;
     return redemptionContractOf(address, info);
   } catch (error) {
