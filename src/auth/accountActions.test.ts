@@ -94,22 +94,33 @@ describe('verify', () => {
   }
   const item = (key: string) => fakes.secure.items.get(key);
 
-  it('confirms, drops the first account of the user, marks the user new and puts a fresh sign-in in place', async () => {
+  it('confirms, keeps every account on the phone, marks the user new and puts a fresh sign-in in place', async () => {
     provider();
     seedAccounts();
+    const wallet = [SECRET_STORE_PRIVATE_KEY, SECRET_STORE_MNEMONIC, SECRET_STORE_MNEMONIC_ACTIVE_INDEX].map(item);
     const { navigation, calls } = navigationRecorder();
     const busy: boolean[] = [];
     await verify(navigation, EMAIL, CODE, (b) => busy.push(b));
     expect(sent()).toEqual([
       { op: 'ConfirmSignUp', body: { ClientId: CONFIG.Auth.userPoolWebClientId, Username: EMAIL, ConfirmationCode: CODE } },
     ]);
-    // The second account moves to position 0 and stays the active one; the other user keeps his.
-    expect(JSON.parse(item(SECRET_STORE_PRIVATE_KEY)!)).toEqual({ [EMAIL]: ['key-1'], 'bob@kez.test': ['key-b'] });
-    expect(JSON.parse(item(SECRET_STORE_MNEMONIC)!)).toEqual({ [EMAIL]: ['phrase-1'], 'bob@kez.test': ['phrase-b'] });
-    expect(item(SECRET_STORE_MNEMONIC_ACTIVE_INDEX)).toBe('0');
+    // No key is deleted without the user's act: the lists and the active index stay as they were.
+    expect([SECRET_STORE_PRIVATE_KEY, SECRET_STORE_MNEMONIC, SECRET_STORE_MNEMONIC_ACTIVE_INDEX].map(item)).toEqual(wallet);
     expect(item(SECRET_STORE_NEW_USER_REGISTERED)).toBe(EMAIL);
     expect(busy).toEqual([true, false]);
     expect(calls).toEqual([['replace', 'SignIn']]);
+  });
+
+  it('a new-user marker the store refuses is a failed verification', async () => {
+    provider();
+    seedAccounts();
+    const before = new Map(fakes.secure.items);
+    fakes.secure.failing = 'write';
+    const { navigation, calls } = navigationRecorder();
+    await verify(navigation, EMAIL, CODE, () => undefined);
+    expect(fakes.secure.items).toEqual(before);
+    expect(calls).toEqual([]);
+    expect(fakes.alerts.alerts).toEqual([{ title: ERROR, message: 'Verification Failed', buttons: undefined }]);
   });
 
   it('a refused code keeps the accounts and the screen, and says the verification failed', async () => {

@@ -5,7 +5,7 @@ import type { AuthStackParamList } from '@/app/navigation/types';
 import { errorMessage } from '@/config/http';
 import { $t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
-import { deleteMnemonic, deleteWallet, setNewUserRegistered } from '@/wallet/walletStore';
+import { setNewUserRegistered } from '@/wallet/walletStore';
 
 import { confirmForgotPassword, confirmSignUp, forgotPassword, resendSignUp, signUp } from './cognito';
 import { withoutWhiteSpace, type SignUpForm } from './accountRules';
@@ -36,9 +36,9 @@ export async function doSignUp(navigation: AccountNavigation, form: SignUpForm):
 }
 
 /**
- * Confirms the account with the e-mailed code, drops the phone's account at position 0 of that user name
- * (the next sign-in makes a new one) and marks the user as new; then a fresh sign-in screen takes the place
- * of this one.
+ * Confirms the account with the e-mailed code and marks the user as new; then a fresh sign-in screen takes
+ * the place of this one. The accounts this phone holds for the user name stay as they are: a key is deleted
+ * only by the user's own act in the settings.
  */
 export async function verify(
   navigation: AccountNavigation,
@@ -50,9 +50,7 @@ export async function verify(
   Keyboard.dismiss();
   try {
     await confirmSignUp(username, code);
-    await deleteMnemonic(username, 0);
-    await deleteWallet(username, 0);
-    await setNewUserRegistered(username);
+    if (!(await setNewUserRegistered(username))) throw new Error('the new-user marker could not be stored');
   } catch (error) {
     setBusy(false);
     console.log('Code verification failed', errorMessage(error));

@@ -125,12 +125,25 @@ describe('deleteAccount', () => {
     expect(storedAccounts(fakes.secure).keys).toEqual([w1.privateKey, w4.privateKey, w3.privateKey]);
   });
 
-  it('reports a store that refuses the deletion', async () => {
-    seedAccounts(fakes.secure, [w1, w2], 0);
-    const { rows } = await loadAccountList(USER);
-    fakes.secure.failing = 'write';
-    await expect(deleteAccount(signedInStore().dispatch, USER, TOKEN, rows[1])).resolves.toBe(false);
-  });
+  it.each([
+    ['every item', null],
+    ['"private-key"', 'private-key'],
+    ['"mnemonic"', 'mnemonic'],
+    ['"mnemonic_active_index"', 'mnemonic_active_index'],
+  ])(
+    'reports a store that refuses writes to %s and leaves the three items as they were',
+    async (_label, refused) => {
+      seedAccounts(fakes.secure, [w1, w2, w3], 2);
+      const before = new Map(fakes.secure.items);
+      const { rows } = await loadAccountList(USER);
+      const { setItem, removeItem } = fakes.secure;
+      const refuse = () => Promise.reject(new Error('store unavailable'));
+      fakes.secure.setItem = async (k, v) => (refused === null || k === refused ? refuse() : setItem(k, v));
+      fakes.secure.removeItem = async (k) => (refused === null || k === refused ? refuse() : removeItem(k));
+      await expect(deleteAccount(signedInStore().dispatch, USER, TOKEN, rows[0])).resolves.toBe(false);
+      expect(fakes.secure.items).toEqual(before);
+    },
+  );
 });
 
 describe('restoreAccount', () => {

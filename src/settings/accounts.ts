@@ -6,8 +6,7 @@ import type { AppDispatch } from '@/state/store';
 import { walletFromKey } from '@/wallet/walletFacility';
 import {
   SECRET_STORE_MNEMONIC_ACTIVE_INDEX,
-  deleteMnemonic,
-  deleteWallet,
+  deleteAccountOf,
   getPrivateKeysAll,
   importSignerFromMnemonicIndex,
   initializeSigner,
@@ -91,9 +90,9 @@ export async function switchAccount(dispatch: AppDispatch, user: string, row: Ac
 }
 
 /**
- * Deletes the row's account (phrase, then key) and loads the account that stays active. Refused (false,
- * nothing changed) when the account is gone, is the active one, or fewer than two accounts are stored.
- * Any step that fails gives false; steps done before it stay done.
+ * Deletes the row's account (phrase and key, as one change of the stored lists) and loads the account that
+ * stays active. Refused (false, nothing changed) when the account is gone, is the active one, or fewer than
+ * two accounts are stored; a store that fails the deletion gives false and leaves the lists as they were.
  */
 export async function deleteAccount(
   dispatch: AppDispatch,
@@ -101,12 +100,10 @@ export async function deleteAccount(
   accessToken: string,
   row: AccountRow,
 ): Promise<boolean> {
+  if (row.kind !== 'account') return false;
+  const { fingerprint } = row;
   try {
-    const { position, count } = await locate(user, row);
-    if (position === undefined || count < 2) return false;
-    if (position === (await readActiveIndex())) return false;
-    if (!(await deleteMnemonic(user, position))) return false;
-    if (!(await deleteWallet(user, position))) return false;
+    if (!(await deleteAccountOf(user, (key) => fingerprintOf(key) === fingerprint))) return false;
     await initializeSigner(dispatch, user, accessToken);
     return true;
   } catch {

@@ -42,7 +42,9 @@ describe('wallet item rules', () => {
 
   it.each([
     ['absent item, append', null, -1, { u: ['n'] }, 1],
-    ['no list: one-entry list whatever the position', { u: 'old' }, 3, { u: ['n'] }, 1],
+    ['a lone text is a one-entry list: appending keeps it', { u: 'old' }, 3, { u: ['old', 'n'] }, 2],
+    ['a lone text is a one-entry list: position 0 replaces it', { u: 'old' }, 0, { u: ['n'] }, 1],
+    ['any other member: one-entry list whatever the position', { u: 7 }, 3, { u: ['n'] }, 1],
     ['append', { u: ['a'] }, -1, { u: ['a', 'n'] }, 2],
     ['replace', { u: ['a', 'b'] }, 0, { u: ['n', 'b'] }, 2],
     ['beyond the end appends', { u: ['a'] }, 4, { u: ['a', 'n'] }, 2],
@@ -56,7 +58,8 @@ describe('wallet item rules', () => {
     ['a middle entry', { u: ['a', 'b', 'c'] }, 1, { u: ['a', 'c'] }, true],
     ['the last entry takes the member', { u: ['a'], v: ['q'] }, 0, { v: ['q'] }, true],
     ['no such position', { u: ['a'] }, 3, { u: ['a'] }, false],
-    ['no list', { u: 'a' }, 0, { u: 'a' }, false],
+    ['a lone text at position 0', { u: 'a', v: ['q'] }, 0, { v: ['q'] }, true],
+    ['no list', { u: 7 }, 0, { u: 7 }, false],
   ])('removes an entry: %s', (_n, value, position, expected, removed) => {
     expect(withoutEntry(value, 'u', position)).toEqual({ value: expected, removed });
   });

@@ -31,11 +31,20 @@ export function isObject(value: unknown): value is WalletItem {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The user's list in a parsed item, or none when the item is no object or the member is no list. */
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/**
+ * The user's list in a parsed item, or none when the item is no object or the member is neither a list nor
+ * a text. A lone non-empty text (an older layout, or a migration that could not write this item) is a
+ * one-entry list, so that reading or extending the list never drops the key or phrase it holds.
+ */
 export function memberList(value: unknown, user: string): unknown[] | undefined {
   if (!isObject(value) || !Object.prototype.hasOwnProperty.call(value, user)) return undefined;
   const member = value[user];
-  return Array.isArray(member) ? member : undefined;
+  if (Array.isArray(member)) return member;
+  return nonEmptyText(member) ? [member] : undefined;
 }
 
 /** The active-index text read as a decimal integer; none when absent or not a number. */
@@ -54,10 +63,6 @@ export function entryAt(list: readonly unknown[] | undefined, position: number |
 // Assigns an own member even for a name such as "__proto__", which plain assignment would not store.
 function setMember(item: WalletItem, user: string, value: unknown): void {
   Object.defineProperty(item, user, { value, enumerable: true, writable: true, configurable: true });
-}
-
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
 }
 
 /** Where the active account's key comes from in the key item. */
@@ -94,8 +99,9 @@ export function wrapLoneText(item: ParsedItem, user: string): WalletItem | undef
 }
 
 /**
- * The item with a value put into the user's list: a member that is no list becomes a one-entry list;
- * position -1 (or any position outside the list) appends, any other position replaces that entry.
+ * The item with a value put into the user's list (a lone text counts as a one-entry list; any other member
+ * that is no list is replaced by a one-entry list); position -1 (or any position outside the list) appends,
+ * any other position replaces that entry.
  * `length` is the length of the user's list afterwards.
  */
 export function withEntry(

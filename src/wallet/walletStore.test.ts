@@ -9,6 +9,7 @@ import { walletFromEntropy } from './walletFacility';
 import {
   createWallet,
   createWalletAmbassodor,
+  deleteAccountOf,
   deleteMnemonic,
   deleteWallet,
   getNewUserRegistered,
@@ -250,6 +251,141 @@ describe('a wallet that cannot be stored is neither used nor funded', () => {
   });
 });
 
+describe('every writer is all or nothing', () => {
+  const NEW = 'cat@example.com';
+  const ITEMS = [KEY, PHRASE, INDEX];
+  /** The three items of users holding these accounts, with this active index. */
+  function phoneOf(held: Record<string, number[]>, index: string): Record<string, unknown> {
+    const each = (f: (n: number) => string) =>
+      Object.fromEntries(Object.entries(held).map(([user, ns]) => [user, ns.map(f)]));
+    return { [KEY]: each((n) => accounts[n].privateKey), [PHRASE]: each(phraseOf), [INDEX]: index };
+  }
+  /** Ann holds accounts 1, 2, 3 with 3 active; Bob holds account 4. */
+  const phone = phoneOf({ [USER]: [1, 2, 3], [OTHER]: [4] }, '2');
+  const succeeded = (p: Promise<unknown>) => settle(p).then((r) => r !== false, () => false);
+
+  /** Each user's lists (a lone text as a one-entry list): same length, and the phrase at i makes the key at i. */
+  function expectListsInStep() {
+    const keys = (stored(KEY) ?? {}) as Record<string, unknown>;
+    const phrases = (stored(PHRASE) ?? {}) as Record<string, unknown>;
+    const asList = (v: unknown) => (Array.isArray(v) ? v : v === undefined ? [] : [v]);
+    for (const user of new Set([...Object.keys(keys), ...Object.keys(phrases)])) {
+      const k = asList(keys[user]);
+      const p = asList(phrases[user]);
+      expect(p.map((phrase) => accounts.find((a) => a.mnemonic!.phrase === phrase)?.privateKey)).toEqual(k);
+    }
+  }
+  /** The key of the account the index names for a user. */
+  function activeKey(user: string): unknown {
+    const list = ((stored(KEY) ?? {}) as Record<string, unknown>)[user];
+    return Array.isArray(list) ? list[Number(stored(INDEX) ?? '0')] : list;
+  }
+
+  const writers: {
+    name: string;
+    seeded?: Record<string, unknown>;
+    run: () => Promise<boolean>;
+    /** The items once the change is made, and the account then active (user, account number). */
+    after: Record<string, unknown>;
+    active: [string, number];
+  }[] = [
+    {
+      name: 'creating the first wallet of a new user name',
+      run: () => succeeded(initializeSigner(store.dispatch, NEW, TOKEN)),
+      after: phoneOf({ [USER]: [1, 2, 3], [OTHER]: [4], [NEW]: [0] }, '0'),
+      active: [NEW, 0],
+    },
+    {
+      name: 'importing an added account',
+      run: () => importSignerFromMnemonic(store.dispatch, USER, phraseOf(5)),
+      after: phoneOf({ [USER]: [1, 2, 3, 5], [OTHER]: [4] }, '3'),
+      active: [USER, 5],
+    },
+    {
+      name: 'replacing the only account',
+      run: () => importSignerFromMnemonic(store.dispatch, OTHER, phraseOf(5), 0),
+      after: phoneOf({ [USER]: [1, 2, 3], [OTHER]: [5] }, '0'),
+      active: [OTHER, 5],
+    },
+    {
+      name: 'switching accounts',
+      run: () => importSignerFromMnemonicIndex(store.dispatch, USER, '0'),
+      after: { ...phone, [INDEX]: '0' },
+      active: [USER, 1],
+    },
+    {
+      name: 'the settings deletion of an account below the active one',
+      run: () => deleteAccountOf(USER, (key) => key === accounts[1].privateKey),
+      after: phoneOf({ [USER]: [2, 3], [OTHER]: [4] }, '1'),
+      active: [USER, 3],
+    },
+    {
+      name: 'turning lone texts into lists at sign-in',
+      seeded: {
+        [KEY]: { [USER]: accounts[1].privateKey, [OTHER]: [accounts[4].privateKey] },
+        [PHRASE]: { [USER]: phraseOf(1), [OTHER]: [phraseOf(4)] },
+        [INDEX]: '0',
+      },
+      run: async () => {
+        // The sign-in loads the lone key whether or not the lists could be written.
+        await expect(initializeSigner(store.dispatch, USER, TOKEN)).resolves.toBe(accounts[1].address);
+        expect(store.getState().signer).toEqual({ address: accounts[1].address, mnemonic: phraseOf(1) });
+        return stored(KEY) !== undefined && Array.isArray((stored(KEY) as Record<string, unknown>)[USER]);
+      },
+      after: phoneOf({ [USER]: [1], [OTHER]: [4] }, '0'),
+      active: [USER, 1],
+    },
+  ];
+  const cases = writers.flatMap((w) =>
+    [null, ...ITEMS].map((refused) => ({ ...w, refused, label: refused ? `writes to "${refused}" refused` : 'no write refused' })),
+  );
+
+  it.each(cases)('$name, $label', async ({ seeded, run, after, active, refused }) => {
+    seed(seeded ?? phone);
+    const before = snapshot();
+    const activeBefore = activeKey(USER);
+    const { setItem, removeItem } = fakes.secure;
+    const refuse = () => Promise.reject(new Error('store unavailable'));
+    fakes.secure.setItem = async (k, v) => (k === refused ? refuse() : setItem(k, v));
+    fakes.secure.removeItem = async (k) => (k === refused ? refuse() : removeItem(k));
+
+    const completed = await run();
+
+    if (completed) {
+      expect(Object.fromEntries(ITEMS.map((k) => [k, stored(k)]))).toEqual(after);
+      expect(activeKey(active[0])).toBe(accounts[active[1]].privateKey);
+    } else {
+      // Byte for byte what it was, the same account active.
+      expect(snapshot()).toEqual(before);
+      expect(activeKey(USER)).toBe(activeBefore);
+    }
+    expectListsInStep();
+    // The change is undone exactly when it needs to write the refused item.
+    const changes = ITEMS.filter((k) => JSON.stringify(after[k]) !== JSON.stringify((seeded ?? phone)[k]));
+    expect(completed).toBe(refused === null || !changes.includes(refused));
+  });
+
+  it('deleteMnemonic whose phrase write is refused leaves the index where it was', async () => {
+    seed(phone);
+    const before = snapshot();
+    const setItem = fakes.secure.setItem;
+    fakes.secure.setItem = async (k, v) =>
+      k === PHRASE ? Promise.reject(new Error('store unavailable')) : setItem(k, v);
+    await expect(deleteMnemonic(USER, 0)).resolves.toBe(false);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('setMnemonicStore whose phrase write is refused puts the index back', async () => {
+    seed(phone);
+    const before = snapshot();
+    const setItem = fakes.secure.setItem;
+    fakes.secure.setItem = async (k, v) =>
+      k === PHRASE ? Promise.reject(new Error('store unavailable')) : setItem(k, v);
+    await expect(setMnemonicStore(USER, phraseOf(5))).resolves.toBe(false);
+    expect(snapshot()).toEqual(before);
+  });
+});
+
 describe('deleting accounts', () => {
   it.each([
     {
@@ -455,6 +591,18 @@ describe('building blocks and the other operations', () => {
     await expect(setWalletStore(USER, accounts[1].privateKey)).resolves.toBe(false);
     await expect(setMnemonicStore(USER, phraseOf(1))).resolves.toBe(false);
     expect(snapshot()).toEqual(before);
+  });
+
+  it('a lone phrase text beside a key list is a one-entry list: read, found as a duplicate and kept on adding', async () => {
+    seed({ [KEY]: { [USER]: [accounts[1].privateKey] }, [PHRASE]: { [USER]: phraseOf(1) }, [INDEX]: '0' });
+    await expect(readMnemonic(USER)).resolves.toBe(phraseOf(1));
+    await expect(importSignerFromMnemonic(store.dispatch, USER, phraseOf(1))).resolves.toBe(false);
+    await expect(importSignerFromMnemonic(store.dispatch, USER, phraseOf(2))).resolves.toBe(true);
+    expect({ keys: stored(KEY), phrases: stored(PHRASE), index: stored(INDEX) }).toEqual({
+      keys: lists(USER, [1, 2])[KEY],
+      phrases: lists(USER, [1, 2])[PHRASE],
+      index: '1',
+    });
   });
 
   it('createWallet of the store appends to an existing list', async () => {

@@ -58,21 +58,41 @@ const WALLET_ITEMS = [SECRET_STORE_PRIVATE_KEY, SECRET_STORE_MNEMONIC, SECRET_ST
 
 type Snapshot = readonly (readonly [string, string | null])[];
 
-/** The wallet items as they stand, to put back when a flow could store only half of a wallet. */
+/** The wallet items as they stand, to put back when a change could be made only in part. */
 async function snapshotItems(): Promise<Snapshot> {
   const texts: (readonly [string, string | null])[] = [];
   for (const key of WALLET_ITEMS) texts.push([key, await secureStore.getItem(key)]);
   return texts;
 }
 
+/** Puts back every item that no longer holds its snapshot text; an item the change never reached is not written. */
 async function restoreItems(snapshot: Snapshot): Promise<void> {
   for (const [key, text] of snapshot) {
+    try {
+      if ((await secureStore.getItem(key)) === text) continue;
+    } catch {
+      // Unreadable now: write it back all the same.
+    }
     try {
       if (text === null) await secureStore.removeItem(key);
       else await secureStore.setItem(key, text);
     } catch {
-      // The store refuses writes: nothing more can be put back.
+      // The store refuses this item: nothing more can be put back.
     }
+  }
+}
+
+/**
+ * Runs a change of the wallet items all or nothing: when it fails part way, the items are put back as they
+ * were and the failure is passed on. Runs inside the lock.
+ */
+async function allOrNothing<T>(change: () => Promise<T>): Promise<T> {
+  const before = await snapshotItems();
+  try {
+    return await change();
+  } catch (error) {
+    await restoreItems(before);
+    throw error;
   }
 }
 
@@ -89,14 +109,17 @@ async function readWalletLocked(user: string): Promise<WalletSigner | undefined>
   const active = activeKeyOf(keyItem, user, indexText);
   if (active.kind === 'none') return undefined;
   if (active.kind === 'lone') {
-    // An older layout kept one key and one phrase per user: turn both into one-entry lists.
-    const keys = wrapLoneText(keyItem, user);
-    if (keys) await secureStore.setItem(SECRET_STORE_PRIVATE_KEY, JSON.stringify(keys));
+    // An older layout kept one key and one phrase per user: turn both into one-entry lists, both or
+    // neither. When the store refuses, the items stay as they were and the key read loads the wallet.
     try {
-      const phrases = wrapLoneText(parseItem(await secureStore.getItem(SECRET_STORE_MNEMONIC)), user);
-      if (phrases) await secureStore.setItem(SECRET_STORE_MNEMONIC, JSON.stringify(phrases));
+      await allOrNothing(async () => {
+        const keys = wrapLoneText(keyItem, user);
+        if (keys) await secureStore.setItem(SECRET_STORE_PRIVATE_KEY, JSON.stringify(keys));
+        const phrases = wrapLoneText(parseItem(await secureStore.getItem(SECRET_STORE_MNEMONIC)), user);
+        if (phrases) await secureStore.setItem(SECRET_STORE_MNEMONIC, JSON.stringify(phrases));
+      });
     } catch {
-      // The phrase item stays as it was; the key alone loads the wallet.
+      // Left for the next sign-in; every reader takes a lone text as a one-entry list meanwhile.
     }
   }
   console.log('Found existing private key, initialize wallet using it');
@@ -140,11 +163,13 @@ async function setWalletStoreLocked(user: string, key: string, position = -1): P
 
 async function setMnemonicStoreLocked(user: string, phrase: string, position = -1): Promise<boolean> {
   try {
-    const item = parseItem(await secureStore.getItem(SECRET_STORE_MNEMONIC));
-    const next = withEntry(item, user, phrase, position);
-    // The account written last becomes the active one, whichever position was written.
-    await secureStore.setItem(SECRET_STORE_MNEMONIC_ACTIVE_INDEX, String(next.length - 1));
-    await secureStore.setItem(SECRET_STORE_MNEMONIC, JSON.stringify(next.item));
+    await allOrNothing(async () => {
+      const item = parseItem(await secureStore.getItem(SECRET_STORE_MNEMONIC));
+      const next = withEntry(item, user, phrase, position);
+      // The account written last becomes the active one, whichever position was written.
+      await secureStore.setItem(SECRET_STORE_MNEMONIC_ACTIVE_INDEX, String(next.length - 1));
+      await secureStore.setItem(SECRET_STORE_MNEMONIC, JSON.stringify(next.item));
+    });
     return true;
   } catch (error) {
     console.log('set mnemonic to store error: ' + errorMessage(error));
@@ -167,16 +192,14 @@ async function checkDuplicateMnemonicStoreLocked(user: string, phrase: string): 
 async function createWalletLocked(user: string, token: string): Promise<HDNodeWallet> {
   console.log('Create new wallet');
   const wallet = newRandomWallet();
-  const before = await snapshotItems();
   await registerWallet(token, { address: wallet.address, user_id: user });
-  const stored =
-    (await setWalletStoreLocked(user, wallet.privateKey, -1)) &&
-    (await setMnemonicStoreLocked(user, phraseOf(wallet), -1));
-  if (!stored) {
-    // Half a wallet must not stay behind, nor be used or funded.
-    await restoreItems(before);
-    throw new Error('Could not store the new wallet');
-  }
+  // Half a wallet must not stay behind, nor be used or funded.
+  await allOrNothing(async () => {
+    const stored =
+      (await setWalletStoreLocked(user, wallet.privateKey, -1)) &&
+      (await setMnemonicStoreLocked(user, phraseOf(wallet), -1));
+    if (!stored) throw new Error('Could not store the new wallet');
+  });
   await getFaucet(wallet.address, token);
   return wallet;
 }
@@ -184,14 +207,12 @@ async function createWalletLocked(user: string, token: string): Promise<HDNodeWa
 async function importWalletLocked(user: string, phrase: string, position = -1): Promise<HDNodeWallet | false> {
   const wallet = walletFromPhrase(phrase);
   if (!(await checkDuplicateMnemonicStoreLocked(user, phrase))) return false;
-  const before = await snapshotItems();
-  const stored =
-    (await setMnemonicStoreLocked(user, phrase, position)) &&
-    (await setWalletStoreLocked(user, wallet.privateKey, position));
-  if (!stored) {
-    await restoreItems(before);
-    throw new Error('Could not store the imported wallet');
-  }
+  await allOrNothing(async () => {
+    const stored =
+      (await setMnemonicStoreLocked(user, phrase, position)) &&
+      (await setWalletStoreLocked(user, wallet.privateKey, position));
+    if (!stored) throw new Error('Could not store the imported wallet');
+  });
   return wallet;
 }
 
@@ -316,30 +337,45 @@ export async function importSignerFromMnemonicIndex(
   }
 }
 
-/**
- * Removes the user's phrase at a position, keeping the same account active (the index moves down when
- * a lower position goes; deleting the active position makes position 0 active). False on a store failure.
- */
-export function deleteMnemonic(user: string, position: number): Promise<boolean> {
+// Deletions: the phrase list and the index first, then the key list; each throws when the store fails.
+
+async function deleteMnemonicLocked(user: string, position: number): Promise<void> {
+  const text = await secureStore.getItem(SECRET_STORE_MNEMONIC);
+  const indexText = await secureStore.getItem(SECRET_STORE_MNEMONIC_ACTIVE_INDEX);
+  const index = parseIndex(indexText);
+  if (index !== undefined && index === position) {
+    await secureStore.removeItem(SECRET_STORE_MNEMONIC_ACTIVE_INDEX);
+  }
+  const item = parseItem(text);
+  if (!item.ok) {
+    // Absent or unreadable: the item goes as a whole.
+    await secureStore.removeItem(SECRET_STORE_MNEMONIC);
+    return;
+  }
+  const next = withoutEntry(item.value, user, position);
+  if (next.removed && index !== undefined && index > position) {
+    await secureStore.setItem(SECRET_STORE_MNEMONIC_ACTIVE_INDEX, String(index - 1));
+  }
+  await secureStore.setItem(SECRET_STORE_MNEMONIC, JSON.stringify(next.value));
+}
+
+async function deleteWalletLocked(user: string, position: number): Promise<void> {
+  const item = parseItem(await secureStore.getItem(SECRET_STORE_PRIVATE_KEY));
+  if (item.ok) {
+    console.log('Delete existing wallet ===> ' + user);
+    const next = withoutEntry(item.value, user, position);
+    await secureStore.setItem(SECRET_STORE_PRIVATE_KEY, JSON.stringify(next.value));
+  } else {
+    console.log('Delete wallet ===> remove wallet failed by username ===>', user);
+    await secureStore.removeItem(SECRET_STORE_PRIVATE_KEY);
+  }
+}
+
+/** Runs a change of the wallet items all or nothing under the lock; true when it was made, false when not. */
+function changeItems(change: () => Promise<void>): Promise<boolean> {
   return walletLock(async () => {
     try {
-      const text = await secureStore.getItem(SECRET_STORE_MNEMONIC);
-      const indexText = await secureStore.getItem(SECRET_STORE_MNEMONIC_ACTIVE_INDEX);
-      const index = parseIndex(indexText);
-      if (index !== undefined && index === position) {
-        await secureStore.removeItem(SECRET_STORE_MNEMONIC_ACTIVE_INDEX);
-      }
-      const item = parseItem(text);
-      if (!item.ok) {
-        // Absent or unreadable: the item goes as a whole.
-        await secureStore.removeItem(SECRET_STORE_MNEMONIC);
-        return true;
-      }
-      const next = withoutEntry(item.value, user, position);
-      if (next.removed && index !== undefined && index > position) {
-        await secureStore.setItem(SECRET_STORE_MNEMONIC_ACTIVE_INDEX, String(index - 1));
-      }
-      await secureStore.setItem(SECRET_STORE_MNEMONIC, JSON.stringify(next.value));
+      await allOrNothing(change);
       return true;
     } catch {
       return false;
@@ -347,23 +383,36 @@ export function deleteMnemonic(user: string, position: number): Promise<boolean>
   });
 }
 
+/**
+ * Removes the user's phrase at a position, keeping the same account active (the index moves down when
+ * a lower position goes; deleting the active position makes position 0 active). False on a store
+ * failure, and then the phrase list and the index are as they were.
+ */
+export function deleteMnemonic(user: string, position: number): Promise<boolean> {
+  return changeItems(() => deleteMnemonicLocked(user, position));
+}
+
 /** Removes the user's key at a position (callers run `deleteMnemonic` first). False on a store failure. */
 export function deleteWallet(user: string, position: number): Promise<boolean> {
-  return walletLock(async () => {
-    try {
-      const item = parseItem(await secureStore.getItem(SECRET_STORE_PRIVATE_KEY));
-      if (item.ok) {
-        console.log('Delete existing wallet ===> ' + user);
-        const next = withoutEntry(item.value, user, position);
-        await secureStore.setItem(SECRET_STORE_PRIVATE_KEY, JSON.stringify(next.value));
-      } else {
-        console.log('Delete wallet ===> remove wallet failed by username ===>', user);
-        await secureStore.removeItem(SECRET_STORE_PRIVATE_KEY);
-      }
-      return true;
-    } catch {
-      return false;
-    }
+  return changeItems(() => deleteWalletLocked(user, position));
+}
+
+/**
+ * Deletes one account of the user, its phrase and its key together, in one turn of the lock: the account
+ * whose stored key `isAccount` picks (exactly one key must match). The same account stays active. Refused
+ * when the pick matches no key or several, when it is the active account, or when fewer than two accounts
+ * are stored. False when refused or when the store fails; the three items are then as they were.
+ */
+export function deleteAccountOf(user: string, isAccount: (key: string) => boolean): Promise<boolean> {
+  return changeItems(async () => {
+    const keyItem = parseItem(await secureStore.getItem(SECRET_STORE_PRIVATE_KEY));
+    const keys = (keyItem.ok ? memberList(keyItem.value, user) : undefined) ?? [];
+    const picked = keys.flatMap((key, position) => (typeof key === 'string' && isAccount(key) ? [position] : []));
+    const indexText = await secureStore.getItem(SECRET_STORE_MNEMONIC_ACTIVE_INDEX);
+    const active = indexText === null ? 0 : parseIndex(indexText);
+    if (picked.length !== 1 || keys.length < 2 || picked[0] === active) throw new Error('Account not deletable');
+    await deleteMnemonicLocked(user, picked[0]);
+    await deleteWalletLocked(user, picked[0]);
   });
 }
 
