@@ -21,7 +21,7 @@ import { getQuestionnaireInfo } from './questionnaireApi';
 import { QuestionList, useQuestionState } from './QuestionList';
 import { questionsOf } from './questionRules';
 import type { ConsentInfoProps } from './serviceForms';
-import { useFormContractCreation } from './useFormContractCreation';
+import { useContractCreation } from './useContractCreation';
 
 /** The questions of the questionnaire last loaded, by its address. */
 interface LoadedQuestionnaire {
@@ -50,7 +50,7 @@ export function ConsentInfo({
   const iconColor = useThemeColor({}, 'text');
   const [loaded, setLoaded] = useState<LoadedQuestionnaire>({ url: '', uiData: NO_QUESTIONS });
   const questionState = useQuestionState();
-  const creation = useFormContractCreation('consent contract');
+  const creation = useContractCreation('consent contract');
   const mounted = useMounted();
 
   // The questionnaire is loaded as soon as the form is set up, so its questions are ready before it shows.
@@ -94,8 +94,8 @@ export function ConsentInfo({
       wallet,
       draft,
       parties: [],
-      owner,
       externalData: '',
+      keep: { owner },
     });
     if (!made) return;
     if (creation.finish()) setVisible(false);

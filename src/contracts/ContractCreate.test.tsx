@@ -14,6 +14,7 @@ import { DatePickerStandIn, localDateText } from '@/platform/datePickerStandIn';
 import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
 import { ScanZUB } from '@/transfers/ScanZUB';
 
+import type { ChainCreation } from './chainCreation';
 import { ContractCreate } from './ContractCreate';
 import { creationCalls } from './contractCreation';
 import { DEFAULT_VALIDITY_MS, utcDateText } from './contractCreateRules';
@@ -134,7 +135,9 @@ beforeEach(() => {
   net.on(/\/notary\/address\//, { json: [] });
   net.on(endpoints.set_payment_recipient, { json: {} });
   net.on(endpoints.contract_list, { json: {} }, 'PUT');
-  doCreate = jest.spyOn(creationCalls, 'doCreateContract').mockResolvedValue(C);
+  doCreate = jest
+    .spyOn(creationCalls, 'doCreateContract')
+    .mockResolvedValue({ address: C, failedParties: [] });
 });
 afterEach(() => {
   net.reset();
@@ -281,8 +284,8 @@ describe('ContractCreate', () => {
   });
 
   it('shows the busy overlay with its status while creating, and one press creates once', async () => {
-    let finish!: (address: string) => void;
-    doCreate.mockImplementation(() => new Promise<string>((resolve) => (finish = resolve)));
+    let finish!: (created: ChainCreation) => void;
+    doCreate.mockImplementation(() => new Promise<ChainCreation>((resolve) => (finish = resolve)));
     renderCreate(service());
     await settle();
     await act(async () => {
@@ -290,7 +293,7 @@ describe('ContractCreate', () => {
       fireEvent.press(screen.getByTestId('contract-create-submit'));
     });
     expect(screen.getByText('Create Contract...')).toBeTruthy();
-    await act(async () => finish(C));
+    await act(async () => finish({ address: C, failedParties: [] }));
     await settle();
     expect(doCreate).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();

@@ -16,11 +16,10 @@ import { useTokenSelector } from '@/state/store';
 import { selectTokenBalanceZub } from '@/state/tokenSlice';
 import { Loading } from '@/ui/Loading';
 import { Button, Text, View } from '@/ui/Themed';
-import { useMounted } from '@/ui/useMounted';
 import { useThemeColor } from '@/ui/useThemeColor';
 import { getSigner, type WalletSigner } from '@/wallet/walletStore';
 
-import { createContractWithParties, CREATION_STATUS } from './contractCreation';
+import { CREATION_STATUS } from './contractCreation';
 import {
   contractViewParams,
   creationProblem,
@@ -43,6 +42,7 @@ import { ContractPartyInfo } from './ContractPartyInfo';
 import type { ExtDataEntries } from './extDataTypes';
 import { ConsentInfo, consentSummary, ExtDataInfo } from './serviceForms';
 import type { ContractDraft } from './types';
+import { useContractCreation } from './useContractCreation';
 
 const NO_PARAMS: ContractCreateParams = {};
 
@@ -77,10 +77,7 @@ export function ContractCreate() {
   const [activeGroup, setActiveGroup] = useState<string | undefined>(undefined);
   const [formShown, setFormShown] = useState(false);
   const [consentShown, setConsentShown] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState('');
-  const creating = useRef(false);
-  const mounted = useMounted();
+  const creation = useContractCreation('create contract');
 
   // New parameters (the scanner's return) keep the service's own parameters unless they bring new ones,
   // and close the expiry picker, as a new focus does.
@@ -134,7 +131,7 @@ export function ContractCreate() {
   const createContract = async () => {
     Keyboard.dismiss();
     // One creation at a time: a second press while one runs does nothing.
-    if (creating.current) return;
+    if (creation.isCreating()) return;
     let wallet: WalletSigner;
     try {
       wallet = getSigner();
@@ -148,21 +145,17 @@ export function ContractCreate() {
       showAlert($t('error'), $t(problem));
       return;
     }
-    creating.current = true;
-    setStatus(CREATION_STATUS.create);
-    setBusy(true);
     const { auth, signer } = appStore.getState();
     const owner = signer.address ?? '';
-    let address: string;
-    try {
-      address = await createContractWithParties(
-        {
-          accessToken: auth.accessToken ?? '',
-          wallet,
-          draft,
-          parties: used,
-          owner,
-          externalData: params.externalData,
+    const made = await creation.create(
+      {
+        accessToken: auth.accessToken ?? '',
+        wallet,
+        draft,
+        parties: used,
+        externalData: params.externalData,
+        keep: { owner },
+        serviceData: {
           entries,
           productInfo: productInfo ?? '',
           policy: isRecord(service.extDataItems)
@@ -172,28 +165,15 @@ export function ContractCreate() {
               }
             : undefined,
         },
-        (next) => {
-          if (mounted.current) setStatus(next);
-        },
-      );
-    } catch (error) {
-      console.error(`create contract failed: ${errorMessage(error)}`);
-      if (mounted.current) {
-        setStatus('');
-        setBusy(false);
-      }
-      showAlert($t('error'));
-      return;
-    } finally {
-      creating.current = false;
-    }
-    if (!mounted.current) {
+      },
+      CREATION_STATUS.create,
+    );
+    if (made === undefined) return;
+    if (!creation.finish()) {
       // Left while the contract was being made: it is stored and registered; only tell that it is there.
       showAlert($t('Success'), $t('contractCreated'));
       return;
     }
-    setStatus('');
-    setBusy(false);
     if (questionnaireUrl !== '') {
       setConsentShown(true);
       return;
@@ -201,7 +181,13 @@ export function ContractCreate() {
     showAlert($t('Success'), $t('contractCreated'));
     stack.replace(
       'Contract',
-      contractViewParams({ address, draft, parties: used, owner, externalData: params.externalData }),
+      contractViewParams({
+        address: made.address,
+        draft,
+        parties: made.parties,
+        owner,
+        externalData: params.externalData,
+      }),
     );
   };
 
@@ -227,7 +213,7 @@ export function ContractCreate() {
             productInfo={productInfo}
           />
           {expiry.datePicker !== undefined && <DatePicker {...expiry.datePicker} />}
-          {busy && <Loading status={status} />}
+          {creation.busy && <Loading status={creation.status} />}
         </>
       }
     >

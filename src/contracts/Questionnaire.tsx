@@ -27,7 +27,7 @@ import {
 } from './questionnaireRules';
 import { questionsOf } from './questionRules';
 import type { ContractDraft } from './types';
-import { useFormContractCreation } from './useFormContractCreation';
+import { useContractCreation } from './useContractCreation';
 
 const NO_PARAMS: QuestionnaireParams = {};
 
@@ -57,7 +57,7 @@ export function Questionnaire() {
   });
   const expiry = useExpiryPicker(openedAt, setDraft);
   const questionState = useQuestionState();
-  const creation = useFormContractCreation('questionnaire contract');
+  const creation = useContractCreation('questionnaire contract');
 
   const definitions = params.extDataItems;
   const questions = useMemo(() => questionsOf(definitions), [definitions]);
@@ -84,8 +84,8 @@ export function Questionnaire() {
       wallet,
       draft: withAnswers(draft, questionState.answers),
       parties,
-      owner: signer.address ?? '',
       externalData: params.externalData,
+      keep: { owner: signer.address ?? '' },
     });
     if (!made) return;
     showAlert($t('QuestionnaireSuccess'), $t('QuestionnaireSuccessMessage'));

@@ -10,11 +10,14 @@ import { initialized } from '@/wallet/signerSlice';
 
 import {
   CREATION_STATUS,
-  createContractWithParties,
-  type ContractCreation,
+  createAndRecordContract,
+  type ContractCreationPlan,
   type CreationCalls,
 } from './contractCreation';
+import { consentDraft } from './consentRules';
 import { initialDraft } from './contractCreateRules';
+import { appendContract } from './contractStore';
+import { withAnswer } from './questionRules';
 
 const TOKEN = 'tok-create';
 const wallet = new Wallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
@@ -30,19 +33,22 @@ const draft = initialDraft(
   Date.UTC(2024, 0, 1),
 );
 
-function creation(change: Partial<ContractCreation> = {}): ContractCreation {
+/** The creation screen's plan: kept under the own address, with its (here empty) service data. */
+function creation(change: Partial<ContractCreationPlan> = {}): ContractCreationPlan {
   return {
     accessToken: TOKEN,
     wallet,
     draft,
     parties: [A, B],
-    owner: OWN,
     externalData: '',
-    entries: {},
-    productInfo: '',
+    keep: { owner: OWN },
+    serviceData: { entries: {}, productInfo: '' },
     ...change,
   };
 }
+
+/** The address a creation resolves to. */
+const addressOf = async (created: Promise<{ address: string }>) => (await created).address;
 
 const stored = (): unknown => JSON.parse(fakes.plain.items.get(STORE_CONTRACT_DATA_KEY) ?? 'null');
 
@@ -87,7 +93,7 @@ describe('creation against the hosts', () => {
 
   it('creates with the parties, sets the recipient, stores, then registers the owner and every party', async () => {
     const statuses: string[] = [];
-    const address = await createContractWithParties(creation({ externalData: 'docs' }), (s) =>
+    const { address } = await createAndRecordContract(creation({ externalData: 'docs' }), (s) =>
       statuses.push(s),
     );
     expect(address).toBe(C);
@@ -132,7 +138,7 @@ describe('creation against the hosts', () => {
   });
 
   it('asks for no payment recipient when the contract has no external data', async () => {
-    await createContractWithParties(creation({ externalData: undefined }));
+    await createAndRecordContract(creation({ externalData: undefined }));
     expect(kinds().filter((k) => k.startsWith('recipient'))).toEqual([]);
     expect(stored()).toEqual([expect.objectContaining({ contract: C, externalData: '' })]);
   });
@@ -146,7 +152,7 @@ describe('creation against the hosts', () => {
       req.url.includes(B) ? { status: 500, text: 'no' } : { json: { ...unsigned, to: C } },
     );
     net.on(`${V2}/tx`, { json: {} });
-    await expect(createContractWithParties(creation({ externalData: 'docs' }))).rejects.toThrow();
+    await expect(createAndRecordContract(creation({ externalData: 'docs' }))).rejects.toThrow();
     expect(kinds().some((k) => k.startsWith('register') || k.startsWith('recipient'))).toBe(false);
     expect(fakes.plain.items.has(STORE_CONTRACT_DATA_KEY)).toBe(false);
   });
@@ -154,7 +160,7 @@ describe('creation against the hosts', () => {
   it('fails when the stored list cannot be written, before registering anything', async () => {
     fakes.plain.failing = 'write';
     try {
-      await expect(createContractWithParties(creation())).rejects.toThrow('store unavailable');
+      await expect(createAndRecordContract(creation())).rejects.toThrow('store unavailable');
     } finally {
       fakes.plain.failing = false;
     }
@@ -169,7 +175,7 @@ describe('creation against the hosts', () => {
     net.on(`${V2}/add-party`, { json: { ...unsigned, to: C } });
     net.on(`${V2}/tx`, { json: {} });
     net.on(endpoints.contract_list, { status: 503, text: 'down' }, 'PUT');
-    await expect(createContractWithParties(creation())).resolves.toBe(C);
+    await expect(addressOf(createAndRecordContract(creation()))).resolves.toBe(C);
   });
 });
 
@@ -181,7 +187,7 @@ describe('the steps after the creation', () => {
     const calls: CreationCalls = {
       doCreateContract: async () => {
         log.push('create');
-        return C;
+        return { address: C, failedParties: [] };
       },
       setPaymentRecipient: async (contract, recipient) => log.push(`recipient ${contract} ${recipient}`),
       appendContract: async (record) => {
@@ -205,7 +211,13 @@ describe('the steps after the creation', () => {
   it('sends the confidential data without waiting for the party registrations', async () => {
     const { log, calls } = recordingCalls({ holdPartyRegistrations: true });
     await expect(
-      createContractWithParties(creation({ entries, productInfo: '{"p":1}' }), undefined, calls),
+      addressOf(
+        createAndRecordContract(
+          creation({ serviceData: { entries, productInfo: '{"p":1}' } }),
+          undefined,
+          calls,
+        ),
+      ),
     ).resolves.toBe(C);
     expect(log).toEqual([
       'create',
@@ -220,10 +232,133 @@ describe('the steps after the creation', () => {
   it('sends the policy for a service request, after the confidential data', async () => {
     const { log, calls } = recordingCalls();
     const policy = { serviceId: '7', extConstData: { plan: 'gold' } };
-    await createContractWithParties(creation({ entries, policy, parties: [A] }), undefined, calls);
+    await createAndRecordContract(
+      creation({ serviceData: { entries, productInfo: '', policy }, parties: [A] }),
+      undefined,
+      calls,
+    );
     expect(log.slice(-2)).toEqual([
       `scdata ${C} {"Family":[{"Name":"Ann"}]} `,
       `policy 7 {"Family":[{"Name":"Ann"}]} {"plan":"gold"}`,
     ]);
+  });
+});
+
+describe('a contract of the forms (consent form, questionnaire)', () => {
+  const consent = consentDraft(
+    { owner: OWN, ownerName: 'ann@example.com' },
+    withAnswer([], 'Agree?', true),
+    0,
+  );
+
+  /** Calls that log what they were asked, in order; the store is the real stored list. */
+  function formCalls(change: Partial<CreationCalls> = {}) {
+    const log: string[] = [];
+    const calls: CreationCalls = {
+      doCreateContract: async (_token, _wallet, _draft, parties) => {
+        log.push(`create [${parties.join(' ')}]`);
+        return { address: C, failedParties: [] };
+      },
+      setPaymentRecipient: async (contract, recipient) => {
+        log.push(`recipient ${contract} ${recipient}`);
+      },
+      appendContract: async (record) => {
+        log.push('store');
+        await appendContract(record);
+      },
+      putContract: async (_token, contract, user) => {
+        log.push(`register ${contract} ${user}`);
+      },
+      setScdata: async () => log.push('scdata'),
+      setPolicy: async () => log.push('policy'),
+      ...change,
+    };
+    return { log, calls };
+  }
+
+  /** A form's plan: kept under the own address, no service data. */
+  function form(change: Partial<ContractCreationPlan> = {}): ContractCreationPlan {
+    return {
+      accessToken: TOKEN,
+      wallet,
+      draft: consent,
+      parties: [],
+      externalData: '',
+      keep: { owner: OWN },
+      ...change,
+    };
+  }
+
+  beforeEach(() => {
+    fakes.plain.items.clear();
+  });
+
+  it('a contract of the user alone: created without parties, stored, registered for the owner only', async () => {
+    const { log, calls } = formCalls();
+    await expect(addressOf(createAndRecordContract(form(), undefined, calls))).resolves.toBe(C);
+    expect(log).toEqual(['create []', 'store', `register ${C} ${OWN}`]);
+    expect(stored()).toEqual([
+      {
+        contract: C,
+        parties: [],
+        name: 'Consent form',
+        description: 'Agree?: true',
+        signed: 0,
+        owner: OWN,
+        externalData: '',
+      },
+    ]);
+  });
+
+  it('with parties and external data: the first party is the payment recipient, each party registered after the owner', async () => {
+    const { log, calls } = formCalls();
+    await createAndRecordContract(form({ parties: [A, B], externalData: 'Terms' }), undefined, calls);
+    expect(log).toEqual([
+      `create [${A} ${B}]`,
+      `recipient ${C} ${A}`,
+      'store',
+      `register ${C} ${OWN}`,
+      `register ${C} ${A}`,
+      `register ${C} ${B}`,
+    ]);
+    expect(stored()).toEqual([expect.objectContaining({ parties: [A, B], externalData: 'Terms' })]);
+  });
+
+  it('external data without any party asks for no payment recipient', async () => {
+    const { log, calls } = formCalls();
+    await createAndRecordContract(form({ externalData: 'Terms' }), undefined, calls);
+    expect(log).toEqual(['create []', 'store', `register ${C} ${OWN}`]);
+  });
+
+  it('a failed creation stores and registers nothing', async () => {
+    const { log, calls } = formCalls({
+      doCreateContract: async () => {
+        throw new Error('deploy gave no address');
+      },
+    });
+    await expect(createAndRecordContract(form(), undefined, calls)).rejects.toThrow('deploy gave no address');
+    expect(log).toEqual([]);
+    expect(fakes.plain.items.has(STORE_CONTRACT_DATA_KEY)).toBe(false);
+  });
+
+  it('a stored list that cannot be written fails the creation before any registration', async () => {
+    const { log, calls } = formCalls();
+    fakes.plain.failing = 'write';
+    try {
+      await expect(createAndRecordContract(form(), undefined, calls)).rejects.toThrow('store unavailable');
+    } finally {
+      fakes.plain.failing = false;
+    }
+    expect(log).toEqual(['create []', 'store']);
+  });
+
+  it('appends to what is stored, also to a list another writer left unreadable', async () => {
+    const { calls } = formCalls();
+    fakes.plain.items.set(STORE_CONTRACT_DATA_KEY, JSON.stringify([{ contract: A, parties: [] }]));
+    await createAndRecordContract(form(), undefined, calls);
+    expect((stored() as { contract: string }[]).map((record) => record.contract)).toEqual([A, C]);
+    fakes.plain.items.set(STORE_CONTRACT_DATA_KEY, '{not json');
+    await createAndRecordContract(form(), undefined, calls);
+    expect((stored() as { contract: string }[]).map((record) => record.contract)).toEqual([C]);
   });
 });

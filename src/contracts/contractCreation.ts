@@ -1,13 +1,17 @@
 import type { SigningWallet } from '@/transfers/signTransaction';
 
+import { doCreateContract, type ChainCreation } from './chainCreation';
 import { setPaymentRecipient } from './chainCalls';
-import { createdRecord } from './contractCreateRules';
+import { createdRecord, isFilledText } from './contractCreateRules';
 import { appendContract } from './contractStore';
-import { doCreateContract } from './createContract';
 import type { ExtDataEntries } from './extDataTypes';
 import { putContract } from './putContract';
 import { setPolicy, setScdata } from './serviceForms';
 import type { ContractDraft } from './types';
+
+// The one orchestrator of a contract creation: every road (the creation screen, the consent form, the
+// questionnaire, the voucher tools) hands it its own draft and the steps it asks for, and it runs the chain
+// step and what follows it in one fixed order.
 
 /** The status texts the busy overlay shows while a contract is created. */
 export const CREATION_STATUS = {
@@ -18,21 +22,39 @@ export const CREATION_STATUS = {
 
 export type CreationStatus = (typeof CREATION_STATUS)[keyof typeof CREATION_STATUS];
 
-export interface ContractCreation {
+/** What a road asks the orchestrator to create, and which of the steps after the chain step it wants. */
+export interface ContractCreationPlan {
   accessToken: string;
   wallet: SigningWallet;
   draft: ContractDraft;
-  /** The parties to add, in order (no empty texts). */
+  /** The parties to add, in order (no empty texts); none for a contract of the user alone. */
   parties: readonly string[];
-  /** The own address: the stored record's owner and the first server registration. */
-  owner: string;
-  /** The route's external data; a filled one makes the first party the payment recipient. */
-  externalData: string | undefined;
-  entries: ExtDataEntries;
-  /** The service's product information as JSON text, or the empty text. */
-  productInfo: string;
-  /** Set for a service request that brings extra-data definitions: the policy goes out too. */
-  policy?: { serviceId: string; extConstData: unknown };
+  /** The route's external data; a filled text makes the first party, if any, the payment recipient. */
+  externalData?: unknown;
+  /**
+   * Set to keep the contract on the phone: the record is appended to the stored list, then registered in
+   * the server list under `owner` (awaited) and under each added party (started, not awaited). A road
+   * that registers the contract its own way (the voucher tools) leaves it out.
+   */
+  keep?: { owner: string };
+  /** Set on the creation screen: the confidential data goes out, and for a service request the policy. */
+  serviceData?: {
+    entries: ExtDataEntries;
+    /** The service's product information as JSON text, or the empty text. */
+    productInfo: string;
+    /** Set for a service request that brings extra-data definitions. */
+    policy?: { serviceId: string; extConstData: unknown };
+  };
+}
+
+/**
+ * A contract created: its address, the parties it was made with (stored and registered) and the parties
+ * whose signed addition the host refused.
+ */
+export interface ContractCreated {
+  address: string;
+  parties: string[];
+  failedParties: string[];
 }
 
 /** The calls a creation is made of; tests replace them. */
@@ -42,7 +64,7 @@ export interface CreationCalls {
     wallet: SigningWallet,
     draft: ContractDraft,
     parties: readonly string[],
-  ) => Promise<string>;
+  ) => Promise<ChainCreation>;
   setPaymentRecipient: (contract: string, recipient: string) => Promise<unknown>;
   appendContract: typeof appendContract;
   putContract: (accessToken: string, contractAddress: string, userAddress: string) => Promise<unknown>;
@@ -61,32 +83,47 @@ export const creationCalls: CreationCalls = {
 };
 
 /**
- * Creates a contract and everything that follows it, one step after the other: the contract with its
- * parties on the chain; for external data, the first party as payment recipient; the record appended to
- * the stored list; the registration of the owner in the server list (awaited) and of each party (started,
- * not awaited); the confidential data; and, for a service request, the policy. Resolves to the new
- * address. Fails when the creation fails (nothing is stored or registered then) or when the stored list
- * cannot be written; the calls after the creation report their own failures and never stop it.
+ * Creates a contract and everything its road asks for after it, one step after the other: the contract
+ * with its parties on the chain; for filled external data and a first party, that party as payment
+ * recipient; when kept, the record appended to the stored list, the owner's registration in the server
+ * list (awaited) and each added party's (started, not awaited); then, on the creation screen, the
+ * confidential data and, for a service request, the policy. Fails when the chain step fails
+ * (nothing is stored or registered then) or when the stored list cannot be written; the calls after the
+ * chain step report their own failures and never stop it.
  */
-export async function createContractWithParties(
-  creation: ContractCreation,
+export async function createAndRecordContract(
+  plan: ContractCreationPlan,
   onStatus: (status: CreationStatus) => void = () => {},
   calls: CreationCalls = creationCalls,
-): Promise<string> {
-  const { accessToken, wallet, draft, parties, owner, externalData, entries, productInfo, policy } = creation;
-  const address = await calls.doCreateContract(accessToken, wallet, draft, parties);
-  if (externalData !== undefined && externalData !== '') {
+): Promise<ContractCreated> {
+  const { accessToken, wallet, draft, parties, externalData, keep, serviceData } = plan;
+  const { address, failedParties } = await calls.doCreateContract(accessToken, wallet, draft, parties);
+  const added = [...parties];
+  if (isFilledText(externalData) && parties.length > 0) {
     onStatus(CREATION_STATUS.paymentRecipient);
     await calls.setPaymentRecipient(address, parties[0]);
   }
-  onStatus(CREATION_STATUS.store);
-  await calls.appendContract(createdRecord({ address, draft, parties, owner, externalData }));
-  await calls.putContract(accessToken, address, owner);
-  for (const party of parties) {
-    // Started one after the other and not awaited; what they give is not looked at.
-    void calls.putContract(accessToken, address, party).catch(() => undefined);
+  if (keep !== undefined) {
+    onStatus(CREATION_STATUS.store);
+    await calls.appendContract(
+      createdRecord({
+        address,
+        draft,
+        parties: added,
+        owner: keep.owner,
+        externalData: isFilledText(externalData) ? externalData : undefined,
+      }),
+    );
+    await calls.putContract(accessToken, address, keep.owner);
+    for (const party of added) {
+      // Started one after the other and not awaited; what they give is not looked at.
+      void calls.putContract(accessToken, address, party).catch(() => undefined);
+    }
   }
-  await calls.setScdata(address, entries, productInfo);
-  if (policy !== undefined) await calls.setPolicy(policy.serviceId, entries, policy.extConstData);
-  return address;
+  if (serviceData !== undefined) {
+    const { entries, productInfo, policy } = serviceData;
+    await calls.setScdata(address, entries, productInfo);
+    if (policy !== undefined) await calls.setPolicy(policy.serviceId, entries, policy.extConstData);
+  }
+  return { address, parties: added, failedParties };
 }

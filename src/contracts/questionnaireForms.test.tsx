@@ -24,7 +24,6 @@ import { ConsentInfo } from './ConsentInfo';
 import { ContractCreate } from './ContractCreate';
 import { creationCalls } from './contractCreation';
 import { utcDateText } from './contractCreateRules';
-import { formContractCalls } from './formContract';
 import { Questionnaire } from './Questionnaire';
 import type { ContractDraft } from './types';
 
@@ -166,8 +165,11 @@ async function answerSurvey() {
 }
 
 const net = installFakeFetch();
-let doCreate: jest.SpyInstance;
-let doCreateService: jest.SpyInstance;
+/** The chain step of the forms' own contracts (consent, questionnaire). */
+let doCreate: jest.Mock;
+/** The chain step of service requests (their names begin with "RFQ "). */
+let doCreateService: jest.Mock;
+let chainStep: jest.SpyInstance;
 let spies: jest.SpyInstance[];
 
 beforeEach(() => {
@@ -183,13 +185,17 @@ beforeEach(() => {
   net.on(/\/notary\/address\//, { json: [] });
   net.on(endpoints.set_payment_recipient, { json: {} });
   net.on(endpoints.contract_list, { json: {} }, 'PUT');
-  doCreate = jest.spyOn(formContractCalls, 'doCreateContract').mockResolvedValue(D);
-  doCreateService = jest.spyOn(creationCalls, 'doCreateContract').mockResolvedValue(C);
+  doCreate = jest.fn().mockResolvedValue({ address: D, failedParties: [] });
+  doCreateService = jest.fn().mockResolvedValue({ address: C, failedParties: [] });
+  chainStep = jest
+    .spyOn(creationCalls, 'doCreateContract')
+    .mockImplementation((...args: Parameters<typeof creationCalls.doCreateContract>) =>
+      args[2].name.startsWith('RFQ ') ? doCreateService(...args) : doCreate(...args),
+    );
 });
 afterEach(() => {
   net.reset();
-  doCreate.mockRestore();
-  doCreateService.mockRestore();
+  chainStep.mockRestore();
   for (const spy of spies) spy.mockRestore();
 });
 

@@ -55,7 +55,9 @@ function Probe() {
 
 function renderCreate(params: HomeStackParamList['ContractCreate']) {
   // The one store of the app: the screen reads it through the provider, the server calls directly.
-  store.dispatch(authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }));
+  store.dispatch(
+    authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }),
+  );
   store.dispatch(initialized(OWN));
   store.dispatch(setAllTokenInfo({ zar: 1, balance: { zub: 5, wei: 0, zar: 5 }, timestamp: 1 }));
   renderHomeStack({
@@ -100,7 +102,7 @@ beforeEach(() => {
   net.on(endpoints.contract_list, { json: {} }, 'PUT');
   net.on(endpoints.scdata, { status: 201, json: { id: 1 } }, 'PUT');
   net.on(endpoints.initializePolicy, { status: 201, json: { policy_id: 1 } }, 'PUT');
-  jest.spyOn(creationCalls, 'doCreateContract').mockResolvedValue(C);
+  jest.spyOn(creationCalls, 'doCreateContract').mockResolvedValue({ address: C, failedParties: [] });
 });
 
 afterEach(() => {
@@ -138,7 +140,10 @@ it('sends the entries saved in the form as confidential data and policy, and not
   expect(bodyOf(endpoints.scdata)).toEqual({
     address: C,
     confidential_info: { ...entries, ClientBlockchainAddress: OWN },
-    product_info: { product: 'Family Funeral Cover', members: 'Thandi Mokoena, Sipho child, Lerato spouse, ' },
+    product_info: {
+      product: 'Family Funeral Cover',
+      members: 'Thandi Mokoena, Sipho child, Lerato spouse, ',
+    },
   });
   expect(bodyOf(`${endpoints.initializePolicy}/2`)).toEqual({
     MainMember: [{ firstname: 'Thandi', surname: 'Mokoena' }],

@@ -1,5 +1,5 @@
 import { errorMessage } from '@/config/http';
-import { doCreateContract } from '@/contracts/createContract';
+import { createAndRecordContract } from '@/contracts/contractCreation';
 import { accessToken, activeAddress, sessionState } from '@/state/session';
 import { getSigner } from '@/wallet/walletStore';
 
@@ -37,7 +37,13 @@ export async function createVoucherContract(
   onSending?.();
   const token = accessToken();
   try {
-    const address = await doCreateContract(token, wallet, built.draft, built.parties);
+    // Voucher contracts are registered by the voucher tools themselves and kept on no phone's list.
+    const { address } = await createAndRecordContract({
+      accessToken: token,
+      wallet,
+      draft: built.draft,
+      parties: built.parties,
+    });
     return { kind: 'created', address, built, accessToken: token };
   } catch (error) {
     console.log(`${what} failed: ${errorMessage(error)}`);

@@ -18,7 +18,7 @@ jest.mock(
 type Memo = typeof import('./voucherMemo');
 type Links = typeof import('./voucherLinks');
 type Index = typeof import('./voucherIndex');
-type Create = typeof import('@/contracts/createContract');
+type Create = typeof import('@/contracts/chainCreation');
 
 const PIN = '4821';
 const merchant = seedAccount('merchant');
@@ -36,7 +36,7 @@ beforeAll(() => {
   memo = require('./voucherMemo') as Memo;
   links = require('./voucherLinks') as Links;
   index = require('./voucherIndex') as Index;
-  create = require('@/contracts/createContract') as Create;
+  create = require('@/contracts/chainCreation') as Create;
   ({ setAllTokenInfo } = require('@/state/tokenSlice') as typeof import('@/state/tokenSlice'));
   /* eslint-enable @typescript-eslint/no-require-imports */
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -74,7 +74,7 @@ it('an issued voucher is found by its holder and its identifier, and a redemptio
   // A merchant redeems 40 against it: registered under the voucher, recorded in the index.
   const bobWallet = new Wallet(bob.privateKey);
   const redemption = memo.buildRedemptionDraft(bob.address, '40', record);
-  const redemptionAddress = await create.doCreateContract(
+  const { address: redemptionAddress } = await create.doCreateContract(
     TOKEN,
     bobWallet,
     redemption.draft,

@@ -6,13 +6,15 @@ import { HttpError } from '@/config/http';
 import { deployPollMs } from '@/config/settings';
 import { TransactionSignError } from '@/transfers/signTransaction';
 
-import { ContractCreateError, doCreateContract, type CreateContractOptions } from './createContract';
+import { ContractCreateError, doCreateContract, type CreateContractOptions } from './chainCreation';
 import { contractDraftJson, type ContractDraft } from './types';
 
 const TOKEN = 'access-token-123';
 const wallet = new Wallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
 const W = wallet.address;
 const C = '0x00000000000000000000000000000000000c0dE1';
+/** A creation in which every party was added. */
+const ALL_ADDED = { address: C, failedParties: [] };
 const PARTIES = [
   '0x00000000000000000000000000000000000000A1',
   '0x00000000000000000000000000000000000000b2',
@@ -127,7 +129,7 @@ describe('doCreateContract', () => {
 
   it('with no parties: create, deploy, one read, the address', async () => {
     host();
-    await expect(doCreateContract(TOKEN, wallet, draft, [], options())).resolves.toBe(C);
+    await expect(doCreateContract(TOKEN, wallet, draft, [], options())).resolves.toEqual(ALL_ADDED);
     expect(sequence()).toEqual(['create', 'deploy', 'read']);
     const [create, deploy, read] = net.requests;
     expect(create.body).toBe(contractDraftJson(draft));
@@ -139,7 +141,7 @@ describe('doCreateContract', () => {
 
   it('adds three parties in list order, each sent by the draft owner and signed by the wallet', async () => {
     host();
-    await expect(doCreateContract(TOKEN, wallet, draft, PARTIES, options())).resolves.toBe(C);
+    await expect(doCreateContract(TOKEN, wallet, draft, PARTIES, options())).resolves.toEqual(ALL_ADDED);
     expect(sequence()).toEqual([
       'create',
       'deploy',
@@ -174,7 +176,10 @@ describe('doCreateContract', () => {
 
   it('goes on past a party whose submission fails, naming it on the console', async () => {
     host({ submit: (p) => (p === PARTIES[1] ? { status: 400, json: {} } : { json: { hash: '0xab' } }) });
-    await expect(doCreateContract(TOKEN, wallet, draft, PARTIES, options())).resolves.toBe(C);
+    await expect(doCreateContract(TOKEN, wallet, draft, PARTIES, options())).resolves.toEqual({
+      address: C,
+      failedParties: [PARTIES[1]],
+    });
     expect(sequence()).toEqual([
       'create',
       'deploy',
@@ -212,7 +217,9 @@ describe('doCreateContract', () => {
 
   it('reads until the contract is readable, pausing between reads, then adds the parties', async () => {
     host({ reads: [{ status: 404, json: {} }, { text: '' }, { json: { owner: W } }] });
-    await expect(doCreateContract(TOKEN, wallet, draft, PARTIES.slice(0, 1), options())).resolves.toBe(C);
+    await expect(doCreateContract(TOKEN, wallet, draft, PARTIES.slice(0, 1), options())).resolves.toEqual(
+      ALL_ADDED,
+    );
     expect(sequence()).toEqual([
       'create',
       'deploy',
@@ -274,7 +281,7 @@ describe('doCreateContract', () => {
     try {
       await expect(
         doCreateContract(TOKEN, wallet, draft, [], options({ sleep: async () => {} })),
-      ).resolves.toBe(C);
+      ).resolves.toEqual(ALL_ADDED);
     } finally {
       global.fetch = inner;
     }
@@ -290,7 +297,7 @@ describe('doCreateContract', () => {
       await jest.advanceTimersByTimeAsync(deployPollMs - 1);
       expect(sequence()).toEqual(['create', 'deploy', 'read']);
       await jest.advanceTimersByTimeAsync(1);
-      await expect(done).resolves.toBe(C);
+      await expect(done).resolves.toEqual(ALL_ADDED);
       expect(sequence()).toEqual(['create', 'deploy', 'read', 'read']);
     } finally {
       jest.useRealTimers();

@@ -32,6 +32,15 @@ export class ContractCreateError extends Error {
   }
 }
 
+/**
+ * A contract created on the chain: its address, and the parties whose signed addition the host refused.
+ * Those are not parties of the contract: the creation went on past them.
+ */
+export interface ChainCreation {
+  address: string;
+  failedParties: string[];
+}
+
 export interface CreateContractOptions {
   /** How long to wait for the deployed contract to become readable, in ms. */
   waitMs?: number;
@@ -69,11 +78,12 @@ async function waitUntilReadable(
 }
 
 /**
- * Creates a contract from a draft, signed by the wallet, then adds the parties in list order (the
- * draft's owner sends each addition). Resolves to the new contract's address. Fails when the create
- * request or a signing fails, when the deploy gives no address, when the contract does not become
- * readable in time, or when an add-party request fails (later parties are not tried). A party whose
- * signed addition the host refuses is skipped with a console line; the creation still succeeds.
+ * The chain step of a creation: creates a contract from a draft, signed by the wallet, then adds the
+ * parties in list order (the draft's owner sends each addition). Resolves to the new contract's address
+ * with the parties whose signed addition the host refused (each skipped with a console line; the creation
+ * goes on past them). Fails when the create request or a signing fails, when the deploy gives no address,
+ * when the contract does not become readable in time, or when an add-party request fails (later parties
+ * are not tried).
  */
 export async function doCreateContract(
   accessToken: string,
@@ -81,7 +91,7 @@ export async function doCreateContract(
   draft: ContractDraft,
   parties: readonly string[],
   options: CreateContractOptions = {},
-): Promise<string> {
+): Promise<ChainCreation> {
   const record = await getContractTx(accessToken, draft);
   const signed = await signTransaction(wallet, record);
   const address = deployedAddress(await deployContract(accessToken, signed));
@@ -90,6 +100,7 @@ export async function doCreateContract(
 
   await waitUntilReadable(accessToken, address, options);
 
+  const failedParties: string[] = [];
   for (const party of parties) {
     const partyRecord = await getTxForParty(accessToken, address, draft.owner, party);
     if (partyRecord === undefined) {
@@ -104,9 +115,10 @@ export async function doCreateContract(
     const answer = await sendSignedTx(accessToken, partySigned);
     if (answer === false) {
       console.error(`add party submission failed: contract ${address}, party ${party}`);
+      failedParties.push(party);
     } else {
       console.log(`add party answer: ${JSON.stringify(answer)}`);
     }
   }
-  return address;
+  return { address, failedParties };
 }

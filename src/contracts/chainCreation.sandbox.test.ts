@@ -7,7 +7,7 @@ import { seedAccount } from '../../sandbox/fixtures/accounts';
 import { startSandboxForApp, type SandboxForApp } from '../../test/sandboxApp';
 import type { ContractDraft } from './types';
 
-type CreateContract = typeof import('./createContract');
+type CreateContract = typeof import('./chainCreation');
 type WalletFacility = typeof import('@/wallet/walletFacility');
 
 const TOKEN = 'gst';
@@ -28,7 +28,7 @@ beforeAll(async () => {
   running = await startSandboxForApp({ deployDelayMs: DEPLOY_DELAY_MS });
   sandbox = running.sandbox;
   /* eslint-disable @typescript-eslint/no-require-imports */
-  create = require('./createContract') as CreateContract;
+  create = require('./chainCreation') as CreateContract;
   ({ walletFromPhrase } = require('@/wallet/walletFacility') as WalletFacility);
   const { baseUrl } = require('@/config/endpoints') as typeof import('@/config/endpoints');
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -81,7 +81,7 @@ function foldedSteps(): string[] {
 describe('doCreateContract against the sandbox', () => {
   it('creates a contract without parties: create, deploy, the reads of the wait, no add-party', async () => {
     const wallet = walletFromPhrase(alice.phrase);
-    const address = await create.doCreateContract(TOKEN, wallet, draft('No parties'), [], options);
+    const { address } = await create.doCreateContract(TOKEN, wallet, draft('No parties'), [], options);
 
     expect(foldedSteps()).toEqual([
       'POST /contracts/simple/v2/create 200',
@@ -109,7 +109,13 @@ describe('doCreateContract against the sandbox', () => {
   it('waits through the reads that come before the deploy is included, pausing between them', async () => {
     const wallet = walletFromPhrase(alice.phrase);
     const started = Date.now();
-    const address = await create.doCreateContract(TOKEN, wallet, draft('Read after a while'), [], options);
+    const { address } = await create.doCreateContract(
+      TOKEN,
+      wallet,
+      draft('Read after a while'),
+      [],
+      options,
+    );
 
     const reads = sandbox.requests.find('chain', 'GET', '/contracts/simple/v2/0x');
     expect(reads.length).toBeGreaterThanOrEqual(3);
@@ -127,7 +133,7 @@ describe('doCreateContract against the sandbox', () => {
     sandbox.chain.failNext('read', { times: 2, status: 404 });
     const wallet = walletFromPhrase(alice.phrase);
     // A deploy delay shorter than the pause keeps the host's own wait out of the count.
-    const address = await create.doCreateContract(TOKEN, wallet, draft('Third read'), [bob.address], {
+    const { address } = await create.doCreateContract(TOKEN, wallet, draft('Third read'), [bob.address], {
       ...options,
       pollMs: DEPLOY_DELAY_MS + 50,
     });
@@ -142,7 +148,13 @@ describe('doCreateContract against the sandbox', () => {
   it('adds three parties in list order, each sent by the owner and signed by the wallet', async () => {
     const wallet = walletFromPhrase(alice.phrase);
     const parties = [bob.address, carol.address, dave.address];
-    const address = await create.doCreateContract(TOKEN, wallet, draft('Three parties'), parties, options);
+    const { address } = await create.doCreateContract(
+      TOKEN,
+      wallet,
+      draft('Three parties'),
+      parties,
+      options,
+    );
 
     expect(foldedSteps().slice(3)).toEqual([
       `GET add-party ${bob.address} 200`,
@@ -186,7 +198,7 @@ describe('doCreateContract against the sandbox', () => {
   it('goes on past a party whose submission fails, names it on the console and resolves', async () => {
     sandbox.chain.failNext('contract-tx', { skip: 1 });
     const wallet = walletFromPhrase(alice.phrase);
-    const address = await create.doCreateContract(
+    const { address } = await create.doCreateContract(
       TOKEN,
       wallet,
       draft('Second submission refused'),
@@ -218,7 +230,7 @@ describe('doCreateContract against the sandbox', () => {
 
   it('lets a party accept the created contract with its own wallet, and no other wallet in its name', async () => {
     const wallet = walletFromPhrase(alice.phrase);
-    const address = await create.doCreateContract(
+    const { address } = await create.doCreateContract(
       TOKEN,
       wallet,
       draft('To accept'),
