@@ -118,6 +118,7 @@ async function main(): Promise<void> {
     identity: true,
     fresh: true,
     log: process.env.E2E_SANDBOX_LOG === '1',
+    logRequests: true,
     dataDir: path.join(repoRoot, '.sandbox-data', 'e2e'),
   });
   // Each run builds into folders of its own, so two runs at once never share a build or a bundler cache.

@@ -59,6 +59,7 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
     verifier: placeholderVerifier(settings, { verify: (t) => identityVerifier?.verify(t) ?? Promise.resolve(null) }),
     recorder,
     log: settings.log,
+    logRequests: settings.logRequests,
   };
 
   const servers: http.Server[] = [];

@@ -1,18 +1,18 @@
+import { hostLines, seedLines } from './banner';
 import { startSandbox } from './index';
 
-/** `npm run sandbox`: starts every outside host with the default ports; `--fresh` drops the saved state. */
+/**
+ * `npm run sandbox`: starts every outside host with the default ports; `--fresh` drops the saved state,
+ * `--verbose` prints every request.
+ */
 async function main(): Promise<void> {
   const fresh = process.argv.includes('--fresh');
-  const sandbox = await startSandbox({ fresh });
-  const { urls } = sandbox;
+  const sandbox = await startSandbox({ fresh, logRequests: process.argv.includes('--verbose') });
   console.log(
     [
-      'Sandbox hosts on 127.0.0.1:',
-      `  chain API host     ${urls.chain}`,
-      `  maker's API host   ${urls.maker}`,
-      `  maker's web site   ${urls.web}`,
-      `  IP geolocation     ${urls.geo}`,
-      `  identity provider  ${urls.identity || '(off)'}`,
+      ...hostLines(sandbox.urls),
+      '',
+      ...seedLines(sandbox.urls.identity !== '', (a) => sandbox.chain.balanceOf(a)),
     ].join('\n'),
   );
   let stopping = false;

@@ -90,6 +90,28 @@ describe('the host frame', () => {
   });
 });
 
+describe('the console lines of the host frame', () => {
+  it.each([
+    ['by default only requests answered with a 5xx', false, ['[test] GET /boom 500']],
+    ['every request with logRequests', true, ['[test] GET /ok 200', '[test] GET /nowhere 404', '[test] GET /boom 500']],
+  ])('prints %s', async (_what, logRequests, lines) => {
+    const router = new Router('test', { verifier, recorder: new Recorder(), log: true, logRequests })
+      .get('/ok', 'none', () => ({ body: {} }))
+      .get('/boom', 'none', () => {
+        throw new Error('handler failed');
+      });
+    const { url, server } = await serve(router);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      for (const path of ['/ok', '/nowhere', '/boom']) await call(`${url}${path}`);
+      expect(log.mock.calls.map(([line]) => String(line).replace(/ \d+ms$/, ''))).toEqual(lines);
+    } finally {
+      log.mockRestore();
+      await close(server);
+    }
+  });
+});
+
 describe('redactSecrets', () => {
   it('replaces PINs, codes and tokens at any depth and keeps the rest', () => {
     expect(

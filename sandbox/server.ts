@@ -2,9 +2,9 @@ import http from 'node:http';
 
 /**
  * The small HTTP frame every sandbox host is built on: routes with path parameters, the Authorization form a
- * route demands, JSON answers, CORS for the app's browser origin, one log line per request and a record of every
- * request for the tests. Handlers throw `HttpFailure` for a 4xx; anything else they throw becomes a 500, and no
- * input crashes the process.
+ * route demands, JSON answers, CORS for the app's browser origin, console lines (every request, or only those
+ * answered with a 5xx) and a record of every request for the tests. Handlers throw `HttpFailure` for a 4xx;
+ * anything else they throw becomes a 500, and no input crashes the process.
  */
 
 /** How a route wants its token: the bare token, "Bearer" and the token, "Bearer" or no header at all, or none. */
@@ -103,7 +103,10 @@ export class Recorder {
 export interface HostContext {
   verifier: TokenVerifier;
   recorder: Recorder;
+  /** Write requests answered with a 5xx on the console. */
   log: boolean;
+  /** With `log`: every request. */
+  logRequests?: boolean;
 }
 
 interface Route {
@@ -347,7 +350,7 @@ export class Router {
         status,
         at: started,
       });
-      if (this.ctx.log && method !== 'OPTIONS') {
+      if (this.ctx.log && method !== 'OPTIONS' && (this.ctx.logRequests || status >= 500)) {
         console.log(`[${this.name}] ${method} ${url.pathname} ${status} ${Date.now() - started}ms`);
       }
     }

@@ -42,8 +42,13 @@ export interface SandboxSettings {
   fresh: boolean;
   /** Serve the test-only routes under /__sandbox/ (recorded requests, confirmation codes). */
   testRoutes: boolean;
-  /** One console line per request. */
+  /**
+   * The console: confirmation codes set apart, requests answered with a 5xx and the emulator's end. Off in
+   * tests.
+   */
   log: boolean;
+  /** With `log`, one console line per request as well (`--verbose`). */
+  logRequests: boolean;
 }
 
 export const repoRoot = path.resolve(__dirname, '..');
@@ -72,6 +77,7 @@ export const defaultSettings: SandboxSettings = {
   fresh: false,
   testRoutes: false,
   log: true,
+  logRequests: false,
 };
 
 type Env = Record<string, string | undefined>;

@@ -5,6 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { SEED_PIN, seedAccounts } from '../fixtures/accounts';
 import { call, close, listen, type CallAnswer } from '../net';
 import { Recorder, type HostContext } from '../server';
 import { resolveSettings, type SandboxSettings } from '../settings';
@@ -198,6 +199,11 @@ describe('the account road through the pass-through', () => {
     expectRefusal(await revoke(), 'NotAuthorizedException');
   });
 
+  it('signs the seed accounts in with their e-mail and the seed PIN', async () => {
+    for (const seed of seedAccounts) expect((await signIn(seed.email, SEED_PIN)).status).toBe(200);
+    expectRefusal(await signIn(seedAccounts[0].email, '000000'), 'NotAuthorizedException');
+  });
+
   it('makes confirmed users for tests without sending a code', async () => {
     const email = newEmail();
     await host.identity.api.createConfirmedUser(email, '246810');
@@ -368,11 +374,16 @@ describe('the code book', () => {
     expect(book.codes('x@y.z')).toEqual([]);
   });
 
-  it('prints one line with the address and the code', () => {
+  it('prints each code framed between blank lines, with its e-mail and what it is for', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      new CodeBook(true).add({ destination: 'a@b.co', code: '123456' });
-      expect(log.mock.calls).toEqual([['[identity] code for a@b.co: 123456']]);
+      const book = new CodeBook(true);
+      book.add({ destination: 'a@b.co', code: '123456', purpose: 'confirmation' });
+      book.add({ destination: 'a@b.co', code: '654321', purpose: 'reset' });
+      expect(log.mock.calls).toEqual([
+        ['\n========================================\n  Confirmation code for a@b.co: 123456\n========================================\n'],
+        ['\n===================================\n  New-PIN code for a@b.co: 654321\n===================================\n'],
+      ]);
     } finally {
       log.mockRestore();
     }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { SEED_PIN, seedAccounts } from '../fixtures/accounts';
 import { freePort } from '../net';
 import {
   HttpFailure,
@@ -14,7 +15,7 @@ import {
 } from '../server';
 import type { SandboxSettings } from '../settings';
 
-import { CodeBook } from './codes';
+import { CodeBook, type CodeDelivery } from './codes';
 import { AMZ_JSON, TARGET_PREFIX, startEmulator, type Emulator, type EmulatorAnswer } from './emulator';
 import { accessPrincipal, keysFromJwks, lifetimeOf, unverifiedClaims, type SigningKeys } from './tokens';
 
@@ -210,6 +211,7 @@ export async function startIdentity(ctx: HostContext, settings: SandboxSettings)
     operation: string,
     body: Record<string, unknown>,
     username: string,
+    purpose: CodeDelivery['purpose'],
   ): Promise<Reply> => {
     const answer = await send(operation, body);
     if (answer.status === 200) {
@@ -219,7 +221,7 @@ export async function startIdentity(ctx: HostContext, settings: SandboxSettings)
       const users = (await emulator.readPool(userPoolId))?.Users;
       const user = isObject(users) ? users[username] : undefined;
       const code = isObject(user) ? user.ConfirmationCode : undefined;
-      if (typeof code === 'string' && code !== '') book.add({ destination: email, code });
+      if (typeof code === 'string' && code !== '') book.add({ destination: email, code, purpose });
     }
     return passOn(answer);
   };
@@ -243,7 +245,12 @@ export async function startIdentity(ctx: HostContext, settings: SandboxSettings)
     }
     // The emulator's reset request gives an unconfirmed user a new code in the same place the sign-up
     // code is kept (and sends it the same way), which is what a resend is.
-    const reply = await sendingCode('ForgotPassword', { ClientId: clientId, Username: username }, username);
+    const reply = await sendingCode(
+      'ForgotPassword',
+      { ClientId: clientId, Username: username },
+      username,
+      'confirmation',
+    );
     if (reply.status !== 200 || !isObject(reply.body)) return reply;
     return amzReply(200, { CodeDeliveryDetails: reply.body.CodeDeliveryDetails });
   };
@@ -302,8 +309,9 @@ export async function startIdentity(ctx: HostContext, settings: SandboxSettings)
       case 'ResendConfirmationCode':
         return resendConfirmationCode(body, needUsername());
       case 'SignUp':
+        return sendingCode(operation, body, needUsername(), 'confirmation');
       case 'ForgotPassword':
-        return sendingCode(operation, body, needUsername());
+        return sendingCode(operation, body, needUsername(), 'reset');
       default:
         return passOn(await send(operation, body));
     }
@@ -369,6 +377,20 @@ export async function startIdentity(ctx: HostContext, settings: SandboxSettings)
     emulatorUrl: emulator.url,
     dataFolder: folder,
   };
+
+  // The seed accounts sign in with their e-mail and the seed PIN; an account kept from an earlier run keeps
+  // whatever PIN it has now.
+  try {
+    for (const seed of seedAccounts) {
+      const found = await emulator.send('AdminGetUser', { UserPoolId: userPoolId, Username: seed.email });
+      if (errorType(found) === 'UserNotFoundException') await api.createConfirmedUser(seed.email, SEED_PIN);
+      else accepted(found, 'reading a seed account');
+    }
+  } catch (error) {
+    await emulator.stop();
+    removeFolder();
+    throw error;
+  }
 
   let stopped = false;
   return {
