@@ -35,6 +35,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-localization',
+    // Native PBKDF2 for key derivation on the device (libsodium stays off).
+    'react-native-quick-crypto',
   ],
   extra: {
     // Build targets that SDK 56 sets itself; kept as data for the native build set-up.

@@ -7,5 +7,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The NFC module throws at import without its native module; the NFC interface runs on its stand-in here.
 jest.mock('react-native-nfc-manager', () => ({ __esModule: true, default: {}, NfcTech: {}, Ndef: {} }));
+// The native crypto module needs its native part too; here its PBKDF2 is Node's, so that the phone's
+// key derivation (registered with the wallet library) runs as it would on the device.
+jest.mock('react-native-quick-crypto', () => {
+  const { pbkdf2Sync } = require('node:crypto') as typeof import('node:crypto');
+  return {
+    __esModule: true,
+    pbkdf2Sync: (password: Uint8Array, salt: Uint8Array, iterations: number, keylen: number, digest: string) =>
+      pbkdf2Sync(password, salt, iterations, keylen, digest),
+  };
+});
 
 require('./platform').installFakes();

@@ -51,7 +51,7 @@ export const WRITE_MESSAGE = 'Writing data to NFC';
  */
 export async function makeCardWallet(): Promise<CardWallet | undefined> {
   try {
-    const wallet = await createWalletAmbassodor(cardOwnerUserId, cardWalletToken);
+    const { wallet } = await createWalletAmbassodor(cardOwnerUserId, cardWalletToken);
     return { address: wallet.address, privateKey: wallet.privateKey };
   } catch {
     return undefined;

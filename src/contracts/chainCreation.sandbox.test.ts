@@ -80,7 +80,7 @@ function foldedSteps(): string[] {
 
 describe('doCreateContract against the sandbox', () => {
   it('creates a contract without parties: create, deploy, the reads of the wait, no add-party', async () => {
-    const wallet = walletFromPhrase(alice.phrase);
+    const wallet = await walletFromPhrase(alice.phrase);
     const { address } = await create.doCreateContract(TOKEN, wallet, draft('No parties'), [], options);
 
     expect(foldedSteps()).toEqual([
@@ -107,7 +107,7 @@ describe('doCreateContract against the sandbox', () => {
   });
 
   it('waits through the reads that come before the deploy is included, pausing between them', async () => {
-    const wallet = walletFromPhrase(alice.phrase);
+    const wallet = await walletFromPhrase(alice.phrase);
     const started = Date.now();
     const { address } = await create.doCreateContract(
       TOKEN,
@@ -131,7 +131,7 @@ describe('doCreateContract against the sandbox', () => {
 
   it('becomes readable exactly on the third read when the host hides the first two', async () => {
     sandbox.chain.failNext('read', { times: 2, status: 404 });
-    const wallet = walletFromPhrase(alice.phrase);
+    const wallet = await walletFromPhrase(alice.phrase);
     // A deploy delay shorter than the pause keeps the host's own wait out of the count.
     const { address } = await create.doCreateContract(TOKEN, wallet, draft('Third read'), [bob.address], {
       ...options,
@@ -146,7 +146,7 @@ describe('doCreateContract against the sandbox', () => {
   });
 
   it('adds three parties in list order, each sent by the owner and signed by the wallet', async () => {
-    const wallet = walletFromPhrase(alice.phrase);
+    const wallet = await walletFromPhrase(alice.phrase);
     const parties = [bob.address, carol.address, dave.address];
     const { address } = await create.doCreateContract(
       TOKEN,
@@ -173,7 +173,7 @@ describe('doCreateContract against the sandbox', () => {
 
   it('fails at the party whose add-party request fails; earlier parties stay, later ones are not tried', async () => {
     sandbox.chain.failNext('add-party', { skip: 1 });
-    const wallet = walletFromPhrase(alice.phrase);
+    const wallet = await walletFromPhrase(alice.phrase);
     const error = await create
       .doCreateContract(
         TOKEN,
@@ -197,7 +197,7 @@ describe('doCreateContract against the sandbox', () => {
 
   it('goes on past a party whose submission fails, names it on the console and resolves', async () => {
     sandbox.chain.failNext('contract-tx', { skip: 1 });
-    const wallet = walletFromPhrase(alice.phrase);
+    const wallet = await walletFromPhrase(alice.phrase);
     const { address } = await create.doCreateContract(
       TOKEN,
       wallet,
@@ -217,7 +217,7 @@ describe('doCreateContract against the sandbox', () => {
 
   it('fails when the contract does not become readable within the bound', async () => {
     sandbox.chain.failNext('read', { times: 1000, status: 404 });
-    const wallet = walletFromPhrase(alice.phrase);
+    const wallet = await walletFromPhrase(alice.phrase);
     const error = await create
       .doCreateContract(TOKEN, wallet, draft('Never readable'), [bob.address], {
         waitMs: 300,
@@ -229,7 +229,7 @@ describe('doCreateContract against the sandbox', () => {
   });
 
   it('lets a party accept the created contract with its own wallet, and no other wallet in its name', async () => {
-    const wallet = walletFromPhrase(alice.phrase);
+    const wallet = await walletFromPhrase(alice.phrase);
     const { address } = await create.doCreateContract(
       TOKEN,
       wallet,
@@ -240,7 +240,7 @@ describe('doCreateContract against the sandbox', () => {
     /* eslint-disable-next-line @typescript-eslint/no-require-imports */
     const { contractAcceptSign } = require('./chainCalls') as typeof import('./chainCalls');
 
-    expect(await contractAcceptSign(walletFromPhrase(carol.phrase), TOKEN, address, carol.address)).toBe(
+    expect(await contractAcceptSign(await walletFromPhrase(carol.phrase), TOKEN, address, carol.address)).toBe(
       true,
     );
     // The host builds Dave's acceptance for Dave; the owner's wallet refuses to sign it.

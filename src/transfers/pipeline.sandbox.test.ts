@@ -56,7 +56,7 @@ const chainRequests = () =>
 
 describe('doTransfer against the sandbox', () => {
   it('moves tokens with a plain transfer: unsigned record, signed submission, one receipt request', async () => {
-    const wallet = walletFromPhrase(alice.phrase);
+    const wallet = await walletFromPhrase(alice.phrase);
     const before = [sandbox.chain.balanceOf(alice.address), sandbox.chain.balanceOf(bob.address)];
 
     const hash = await pipeline.doTransfer(TOKEN, wallet, bob.address, '2.5', pipeline.TRANSFER_KIND_PLAIN);
@@ -84,7 +84,7 @@ describe('doTransfer against the sandbox', () => {
   it.each([1, 2])(
     'pays into a contract with kind %i; the tokens reach its payment recipient',
     async (kind) => {
-      const wallet = walletFromPhrase(carol.phrase);
+      const wallet = await walletFromPhrase(carol.phrase);
       const before = [sandbox.chain.balanceOf(carol.address), sandbox.chain.balanceOf(seededContract.owner)];
 
       const hash = await pipeline.doTransfer(TOKEN, wallet, seededContract.address, '1.5', kind);
@@ -107,7 +107,7 @@ describe('doTransfer against the sandbox', () => {
   );
 
   it('sends an amount in exponent form as it is, and the host moves exactly that much', async () => {
-    const wallet = walletFromPhrase(bob.phrase);
+    const wallet = await walletFromPhrase(bob.phrase);
     const before = sandbox.chain.balanceOf(carol.address);
     await pipeline.doTransfer(TOKEN, wallet, carol.address, '5e-7', pipeline.TRANSFER_KIND_PLAIN);
     expect(chainRequests()[0].query.amount).toBe('5e-7');
@@ -115,7 +115,7 @@ describe('doTransfer against the sandbox', () => {
   });
 
   it('fails at the unsigned transaction when the host refuses it; nothing is signed or sent', async () => {
-    const wallet = walletFromPhrase(carol.phrase);
+    const wallet = await walletFromPhrase(carol.phrase);
     const error = await pipeline
       .doTransfer(TOKEN, wallet, bob.address, '100000', pipeline.TRANSFER_KIND_PLAIN)
       .catch((e: unknown) => e);
@@ -125,7 +125,7 @@ describe('doTransfer against the sandbox', () => {
   });
 
   it('fails at the submission when the host refuses it, and asks no receipt', async () => {
-    const wallet = walletFromPhrase(alice.phrase);
+    const wallet = await walletFromPhrase(alice.phrase);
     const before = sandbox.chain.balanceOf(alice.address);
     sandbox.chain.failNext('submit');
     const error = await pipeline
@@ -137,7 +137,7 @@ describe('doTransfer against the sandbox', () => {
   });
 
   it('fails when the receipt request fails, telling that the host had accepted the transfer', async () => {
-    const wallet = walletFromPhrase(alice.phrase);
+    const wallet = await walletFromPhrase(alice.phrase);
     const before = sandbox.chain.balanceOf(alice.address);
     sandbox.chain.failNext('receipt');
     const error = await pipeline

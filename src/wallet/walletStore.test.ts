@@ -614,10 +614,10 @@ describe('building blocks and the other operations', () => {
   });
 
   it('createWalletAmbassodor registers and funds a whole wallet and writes no secure item', async () => {
-    const wallet = await settle(createWalletAmbassodor('cards@kez.local', 'card-token'));
+    const { wallet, phrase } = await settle(createWalletAmbassodor('cards@kez.local', 'card-token'));
     expect(wallet.address).toBe(accounts[0].address);
     expect(wallet.privateKey).toBe(accounts[0].privateKey);
-    expect(wallet.mnemonic?.phrase).toBe(phraseOf(0));
+    expect(phrase).toBe(phraseOf(0));
     expect(fakes.secure.items.size).toBe(0);
     expect(events).toEqual(['registration', 'faucet']);
     expect(net.requests.map((r) => [r.headers.Authorization, r.body])).toEqual([

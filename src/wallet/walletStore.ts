@@ -9,7 +9,7 @@ import { getFaucet } from './faucet';
 import { createLock } from './lock';
 import { createWallet as registerWallet } from './registration';
 import { initialized, setMnemonic } from './signerSlice';
-import { newRandomWallet, phraseOf, walletFromKey, walletFromPhrase, type WalletSigner } from './walletFacility';
+import { newRandomWallet, walletFromKey, walletFromPhrase, type NewWallet, type WalletSigner } from './walletFacility';
 import {
   SECRET_STORE_MNEMONIC,
   SECRET_STORE_MNEMONIC_ACTIVE_INDEX,
@@ -191,13 +191,13 @@ async function checkDuplicateMnemonicStoreLocked(user: string, phrase: string): 
 /** The first wallet of a user name on this phone: registered, stored (both lists) and funded. */
 async function createWalletLocked(user: string, token: string): Promise<HDNodeWallet> {
   console.log('Create new wallet');
-  const wallet = newRandomWallet();
+  const { wallet, phrase } = await newRandomWallet();
   await registerWallet(token, { address: wallet.address, user_id: user });
   // Half a wallet must not stay behind, nor be used or funded.
   await allOrNothing(async () => {
     const stored =
       (await setWalletStoreLocked(user, wallet.privateKey, -1)) &&
-      (await setMnemonicStoreLocked(user, phraseOf(wallet), -1));
+      (await setMnemonicStoreLocked(user, phrase, -1));
     if (!stored) throw new Error('Could not store the new wallet');
   });
   await getFaucet(wallet.address, token);
@@ -205,7 +205,7 @@ async function createWalletLocked(user: string, token: string): Promise<HDNodeWa
 }
 
 async function importWalletLocked(user: string, phrase: string, position = -1): Promise<HDNodeWallet | false> {
-  const wallet = walletFromPhrase(phrase);
+  const wallet = await walletFromPhrase(phrase);
   if (!(await checkDuplicateMnemonicStoreLocked(user, phrase))) return false;
   await allOrNothing(async () => {
     const stored =
@@ -323,7 +323,7 @@ export async function importSignerFromMnemonicIndex(
       const index = parseIndex(position);
       const found = index === undefined ? undefined : await readMnemonicLocked(user, index);
       if (found === undefined) throw new Error('No phrase at that position');
-      const derived = walletFromPhrase(found);
+      const derived = await walletFromPhrase(found);
       await secureStore.setItem(SECRET_STORE_MNEMONIC_ACTIVE_INDEX, String(index));
       return { wallet: derived, phrase: found };
     });
@@ -418,14 +418,14 @@ export function deleteAccountOf(user: string, isAccount: (key: string) => boolea
 
 /**
  * A new wallet for an NFC card: registered under the caller's user id and funded with the caller's
- * token, and stored nowhere. The caller receives it whole (address, private key, phrase).
+ * token, and stored nowhere. The caller receives it whole: the wallet (address, private key) and its phrase.
  */
-export async function createWalletAmbassodor(userId: string, token: string): Promise<HDNodeWallet> {
+export async function createWalletAmbassodor(userId: string, token: string): Promise<NewWallet> {
   console.log('Create new wallet');
-  const wallet = newRandomWallet();
-  await registerWallet(token, { address: wallet.address, user_id: userId });
-  await getFaucet(wallet.address, token);
-  return wallet;
+  const made = await newRandomWallet();
+  await registerWallet(token, { address: made.wallet.address, user_id: userId });
+  await getFaucet(made.wallet.address, token);
+  return made;
 }
 
 /** The user's private keys in account order; an empty list when there are none or the item is unreadable. */
