@@ -17,7 +17,7 @@ let sandbox: Sandbox;
 const app = () => ({
   tokenInfo: require('@/state/tokenInfo') as typeof import('@/state/tokenInfo'),
   symbols: require('@/state/symbols') as typeof import('@/state/symbols'),
-  history: require('@/transfers/history') as typeof import('@/transfers/history'),
+  history: require('@/state/transactionHistory') as typeof import('@/state/transactionHistory'),
   rows: require('@/transfers/historyRows') as typeof import('@/transfers/historyRows'),
   chainCalls: require('@/contracts/chainCalls') as typeof import('@/contracts/chainCalls'),
   payRules: require('@/transfers/payRules') as typeof import('@/transfers/payRules'),

@@ -6,7 +6,7 @@ import { $t } from '@/i18n';
 import { selectCompanyOwnerName } from '@/state/companySlice';
 import type { NotaryLookup } from '@/state/notary';
 import { useCompanySelector } from '@/state/store';
-import { Verified } from '@/transfers/Verified';
+import { Verified } from '@/ui/Verified';
 import { Blockies } from '@/ui/Blockies';
 import { shortWalletAddress } from '@/ui/format';
 import { QRCodeComponent } from '@/ui/QRCodeComponent';

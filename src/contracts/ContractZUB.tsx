@@ -4,7 +4,7 @@ import { TouchableOpacity } from 'react-native';
 import { useAppNavigation } from '@/app/navigation/navigate';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { $t } from '@/i18n';
-import { Verified } from '@/transfers/Verified';
+import { Verified } from '@/ui/Verified';
 import { getTimeFromTimestamp, shortWalletAddress } from '@/ui/format';
 import { Loading } from '@/ui/Loading';
 import { Button, Text, View } from '@/ui/Themed';

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { setClipboardString } from '@/platform/clipboard';
-import { getCompanyInfoByContract } from '@/state/notary';
-import { registeredCompany } from '@/transfers/PayerWalletInfo';
+import { getCompanyInfoByContract, registeredCompany } from '@/state/notary';
 import { Text } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 

@@ -1,5 +1,5 @@
 import { errorMessage } from '@/config/http';
-import type { SigningWallet } from '@/transfers/signTransaction';
+import type { SigningWallet } from '@/wallet/signTransaction';
 
 import { contractAcceptSign } from './chainCalls';
 import { markContractSigned } from './contractStore';

@@ -1,8 +1,7 @@
 import { baseUrl, endpoints } from '@/config/endpoints';
-import { bearerAuth, errorMessage, isRecord, request, requestJson, segment, withQuery } from '@/config/http';
+import { answerBody, bearerAuth, errorMessage, isRecord, request, requestJson, segment, withQuery } from '@/config/http';
 import { accessToken, activeAddress } from '@/state/session';
-import { answerBody } from '@/transfers/answerBody';
-import { signTransaction, type SigningWallet } from '@/transfers/signTransaction';
+import { signTransaction, type SigningWallet } from '@/wallet/signTransaction';
 
 import { contractDraftJson, toContractChainInfo, type ContractChainInfo, type ContractDraft } from './types';
 

@@ -4,7 +4,7 @@ import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../t
 import { baseUrl } from '@/config/endpoints';
 import { HttpError } from '@/config/http';
 import { deployPollMs } from '@/config/settings';
-import { TransactionSignError } from '@/transfers/signTransaction';
+import { TransactionSignError } from '@/wallet/signTransaction';
 
 import { ContractCreateError, doCreateContract, type CreateContractOptions } from './chainCreation';
 import { contractDraftJson, type ContractDraft } from './types';

@@ -1,5 +1,5 @@
 import { deployPollMs, deployWaitMs } from '@/config/settings';
-import { signTransaction, type SigningWallet } from '@/transfers/signTransaction';
+import { signTransaction, type SigningWallet } from '@/wallet/signTransaction';
 
 import {
   deployContract,

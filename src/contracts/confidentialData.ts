@@ -1,7 +1,6 @@
 import { endpoints } from '@/config/endpoints';
-import { bearerAuth, errorMessage, isRecord, request, segment } from '@/config/http';
+import { answerBody, bearerAuth, errorMessage, isRecord, request, segment } from '@/config/http';
 import { accessToken, activeAddress } from '@/state/session';
-import { answerBody } from '@/transfers/answerBody';
 
 import type { ExtDataEntries } from './extDataTypes';
 

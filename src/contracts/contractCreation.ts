@@ -1,4 +1,4 @@
-import type { SigningWallet } from '@/transfers/signTransaction';
+import type { SigningWallet } from '@/wallet/signTransaction';
 
 import { doCreateContract, type ChainCreation } from './chainCreation';
 import { setPaymentRecipient } from './chainCalls';

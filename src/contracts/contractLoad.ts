@@ -1,7 +1,7 @@
 import { errorMessage } from '@/config/http';
 import { getCompanyInfoByContract, type NotaryLookup } from '@/state/notary';
 import { getCurrencyRate } from '@/state/tokenInfo';
-import { fetchTransactionHistory, type TransactionRecord } from '@/transfers/history';
+import { fetchTransactionHistory, type TransactionRecord } from '@/state/transactionHistory';
 
 import { getContractInfo } from './chainCalls';
 import { hasSignedMarker } from './signedMarker';

@@ -1,4 +1,4 @@
-import type { TransactionRecord } from '@/transfers/history';
+import type { TransactionRecord } from '@/state/transactionHistory';
 
 import {
   contractViewMode,

@@ -1,6 +1,5 @@
 import type { PayDetails } from '@/app/navigation/types';
-import type { NumberField, TransactionRecord } from '@/transfers/history';
-import { readWholeNumber } from '@/transfers/historyRows';
+import { readWholeNumber, type NumberField, type TransactionRecord } from '@/state/transactionHistory';
 import { isNotaryVerified, type NotaryLookup } from '@/state/notary';
 import { getPoints, getSymbolViewOnly, plainDecimal, toEther } from '@/ui/format';
 

@@ -1,6 +1,5 @@
 import { endpoints } from '@/config/endpoints';
-import { bearerAuth, errorMessage, request } from '@/config/http';
-import { answerBody } from '@/transfers/answerBody';
+import { answerBody, bearerAuth, errorMessage, request } from '@/config/http';
 
 /**
  * Registers a contract under a user's address in the server contract list.

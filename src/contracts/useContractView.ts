@@ -10,8 +10,8 @@ import { selectAccessToken } from '@/state/authSlice';
 import { setLoading } from '@/state/loadingSlice';
 import type { NotaryLookup } from '@/state/notary';
 import { useAppDispatch, useAuthSelector, useSignerSelector } from '@/state/store';
-import type { TransactionRecord } from '@/transfers/history';
-import type { SigningWallet } from '@/transfers/signTransaction';
+import type { TransactionRecord } from '@/state/transactionHistory';
+import type { SigningWallet } from '@/wallet/signTransaction';
 import { selectSignerAddress } from '@/wallet/signerSlice';
 import { getSigner } from '@/wallet/walletStore';
 

@@ -23,6 +23,15 @@ export function isNotaryVerified(record: NotaryLookup): boolean {
   return record !== undefined && String(record.status) === '10';
 }
 
+function fieldText(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** The company name of a notary lookup; empty when the address is not registered or the lookup failed. */
+export function registeredCompany(record: NotaryLookup): string {
+  return record && 'company' in record ? fieldText(record.company) : '';
+}
+
 /**
  * The notary registration of an address, asked with the bare access token held at the call. An empty list
  * gives none; any failure gives the empty company record, so callers treat the address as not registered.

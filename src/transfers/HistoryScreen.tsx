@@ -12,7 +12,7 @@ import { Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 import { selectSignerAddress } from '@/wallet/signerSlice';
 
-import type { TransactionRecord } from './history';
+import type { TransactionRecord } from '@/state/transactionHistory';
 import { historyRows, sameHistoryRow, type HistoryRow } from './historyRows';
 import { useTransactionHistoryList } from './TransactionHistoryList';
 

@@ -5,13 +5,13 @@ import type { PayDetails } from '@/app/navigation/types';
 import { $t } from '@/i18n';
 import { setClipboardString } from '@/platform/clipboard';
 import { selectCompanyDescription } from '@/state/companySlice';
-import { getCompanyInfoByContract, isNotaryVerified, type NotaryLookup } from '@/state/notary';
+import { getCompanyInfoByContract, isNotaryVerified, registeredCompany, type NotaryLookup } from '@/state/notary';
 import { useCompanySelector } from '@/state/store';
 import { shortWalletAddress } from '@/ui/format';
 import { Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
-import { Verified } from './Verified';
+import { Verified } from '@/ui/Verified';
 
 export interface PayerWalletInfoProps {
   walletAddress: string;
@@ -20,11 +20,6 @@ export interface PayerWalletInfoProps {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
-/** The company name of a notary lookup; empty when the address is not registered or the lookup failed. */
-export function registeredCompany(record: NotaryLookup): string {
-  return record && 'company' in record ? text(record.company) : '';
 }
 
 function serviceName(record: NotaryLookup): string {

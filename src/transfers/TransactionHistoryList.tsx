@@ -6,7 +6,7 @@ import { setLoading } from '@/state/loadingSlice';
 import { useAppDispatch, useAuthSelector, useSignerSelector } from '@/state/store';
 import { selectSignerAddress } from '@/wallet/signerSlice';
 
-import { fetchTransactionHistory, type TransactionRecord } from './history';
+import { fetchTransactionHistory, type TransactionRecord } from '@/state/transactionHistory';
 
 /** Milliseconds between two history requests while the screen has focus. */
 export const HISTORY_POLL_MS = 3000;

@@ -1,7 +1,7 @@
 import { getTimeFromTimestamp } from '@/ui/format';
 
-import type { TransactionRecord } from './history';
-import { historyRows, readWholeNumber, sameHistoryRow } from './historyRows';
+import type { TransactionRecord } from '@/state/transactionHistory';
+import { historyRows, sameHistoryRow } from './historyRows';
 
 // The own address as the wallet gives it (checksum case); the host sends `from` in lower case.
 const OWN = '0xAbCdEf0000000000000000000000000000001234';
@@ -93,15 +93,5 @@ describe('history rows', () => {
     expect(sameHistoryRow(first, historyRows([record()], OWN)[0])).toBe(true);
     expect(sameHistoryRow(first, historyRows([record({ confirmations: '6' })], OWN)[0])).toBe(false);
     expect(sameHistoryRow(first, historyRows([record({ gas: '1' })], OWN)[0])).toBe(false);
-  });
-
-  it.each([
-    ['  -12abc', -12],
-    ['+7', 7],
-    ['1e18', 1],
-    ['x1', NaN],
-    [12.9, 12],
-  ])('reads %p as the whole number %p', (value, expected) => {
-    expect(readWholeNumber(value)).toBe(expected);
   });
 });

@@ -8,7 +8,7 @@ import {
   toEther,
 } from '@/ui/format';
 
-import type { NumberField, TransactionRecord } from './history';
+import { readWholeNumber, type NumberField, type TransactionRecord } from '@/state/transactionHistory';
 
 /** One shown row of the history list. */
 export interface HistoryRow {
@@ -24,18 +24,6 @@ export interface HistoryRow {
   time: string;
   status: string;
   record: TransactionRecord;
-}
-
-/**
- * A field read as a whole number: leading digits after optional blanks and a sign, the rest ignored
- * ("12abc" is 12, "1e18" is 1); NaN when it does not begin with digits. A JSON number is cut to its
- * whole part.
- */
-export function readWholeNumber(value: NumberField | null | undefined): number {
-  if (typeof value === 'number') return Math.trunc(value);
-  if (typeof value !== 'string') return NaN;
-  const match = /^\s*([+-]?\d+)/.exec(value);
-  return match ? Number(match[1]) : NaN;
 }
 
 /** Whether a record moves a value worth a row: its whole-number value is neither 0 nor unreadable. */

@@ -5,7 +5,7 @@ import { baseUrl } from '@/config/endpoints';
 import { HttpError } from '@/config/http';
 
 import { doTransfer, getTxReceipt, MissingHashError, TransferError } from './pipeline';
-import { TransactionSignError } from './signTransaction';
+import { TransactionSignError } from '@/wallet/signTransaction';
 
 const TOKEN = 'access-token-123';
 const wallet = new Wallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');

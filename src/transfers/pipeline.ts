@@ -1,8 +1,7 @@
 import { baseUrl } from '@/config/endpoints';
-import { bearerAuth, errorMessage, isRecord, request, requestJson, segment, withQuery } from '@/config/http';
+import { answerBody, bearerAuth, errorMessage, isRecord, request, requestJson, segment, withQuery } from '@/config/http';
 
-import { answerBody } from './answerBody';
-import { signTransaction, type SigningWallet } from './signTransaction';
+import { signTransaction, type SigningWallet } from '@/wallet/signTransaction';
 
 /** 0 asks for a plain token transfer; any other value for a payment into a contract. */
 export type TransferKind = number;

@@ -2,7 +2,7 @@ import { isRecord } from '@/config/http';
 import { $t, type TranslationKey } from '@/i18n';
 import { getTimeFromTimestamp, plainDecimal, readNumber, toEther } from '@/ui/format';
 
-import type { TransactionRecord } from './history';
+import type { TransactionRecord } from '@/state/transactionHistory';
 
 /** One title and value of the receipt; titles are shown in capitals. */
 export interface ReceiptLine {

@@ -1,7 +1,6 @@
 import { makerApiBase, makerWebBase } from '@/config/endpoints';
-import { bearerAuth, errorMessage, isRecord, request, segment } from '@/config/http';
+import { answerBody, bearerAuth, errorMessage, isRecord, request, segment } from '@/config/http';
 import { accessToken } from '@/state/session';
-import { answerBody } from '@/transfers/answerBody';
 
 /**
  * The voucher index on the maker's API host: one record per voucher and per redemption. The app only

@@ -1,7 +1,7 @@
 import { installFakeFetch } from '../../test/fakeFetch';
 import { baseUrl } from '@/config/endpoints';
 
-import { fetchTransactionHistory } from './history';
+import { fetchTransactionHistory, readWholeNumber } from './transactionHistory';
 
 const ADDRESS = '0xAbCdEf0000000000000000000000000000001234';
 const TOKEN = 'tok-1';
@@ -55,5 +55,17 @@ describe('fetchTransactionHistory', () => {
   it('leaves out entries that are not records', async () => {
     net.on(`${baseUrl}/zub/tx/history/`, { json: { result: [null, 'x', { hash: '0x1' }] } });
     expect(await fetchTransactionHistory(ADDRESS, TOKEN)).toEqual([{ hash: '0x1' }]);
+  });
+});
+
+describe('readWholeNumber', () => {
+  it.each([
+    ['  -12abc', -12],
+    ['+7', 7],
+    ['1e18', 1],
+    ['x1', NaN],
+    [12.9, 12],
+  ])('reads %p as the whole number %p', (value, expected) => {
+    expect(readWholeNumber(value)).toBe(expected);
   });
 });

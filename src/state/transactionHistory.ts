@@ -5,6 +5,18 @@ import { bearerAuth, errorMessage, isRecord, requestJson, segment } from '@/conf
 export type NumberField = string | number;
 
 /**
+ * A field read as a whole number: leading digits after optional blanks and a sign, the rest ignored
+ * ("12abc" is 12, "1e18" is 1); NaN when it does not begin with digits. A JSON number is cut to its
+ * whole part.
+ */
+export function readWholeNumber(value: NumberField | null | undefined): number {
+  if (typeof value === 'number') return Math.trunc(value);
+  if (typeof value !== 'string') return NaN;
+  const match = /^\s*([+-]?\d+)/.exec(value);
+  return match ? Number(match[1]) : NaN;
+}
+
+/**
  * One entry of the chain API host's history list. The app reads the fields below; any other
  * field of the answer is kept as it came, since the whole record goes on to the receipt screen.
  */
