@@ -13,7 +13,7 @@ import { initialized } from '@/wallet/signerSlice';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
 
-import { setBackButton } from './backButton';
+import { setBackButton } from '@/platform/backButton';
 
 jest.mock('@/merchant/ambassadorApi', () => ({ checkAmbassador: jest.fn() }));
 

@@ -29,7 +29,7 @@ import { Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 import { selectSignerAddress } from '@/wallet/signerSlice';
 
-import { backButton } from './backButton';
+import { backButton } from '@/platform/backButton';
 import { balanceLine } from './balanceLine';
 import { decideBack, type StackRoute } from './backRule';
 import { onAmbassador, onBuyZUB, onContracts, onMyZUB, onPayZUB, onServices } from './navigation';

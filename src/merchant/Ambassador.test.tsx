@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { openHomeRoute, type AppNavigation } from '@/app/navigation/navigate';
 import { endpoints } from '@/config/endpoints';
-import { setBackButton } from '@/home/backButton';
+import { setBackButton } from '@/platform/backButton';
 import { $t } from '@/i18n';
 import { setLinkOpener } from '@/platform/links';
 import { authenticated } from '@/state/authSlice';

@@ -10,6 +10,7 @@ import { showAlert } from '@/platform/alerts';
 import { AddButtonPlus } from '@/services/AddButtonPlus';
 import type { ServiceRecord } from '@/services/serviceApi';
 import { ServiceRow } from '@/services/ServiceRow';
+import { offersOnboarding, toggleExpanded } from '@/services/serviceRules';
 import { Loading } from '@/ui/Loading';
 import { Text } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
@@ -22,8 +23,6 @@ import {
   VOUCHER_TILES,
   gateIssueVoucher,
   initialShown,
-  offersOnboarding,
-  toggleExpanded,
   type HubTile,
   type ShownTools,
 } from './hubRules';

@@ -1,6 +1,5 @@
 import type { ImageId } from '@/app/images';
-import { isRecord } from '@/config/http';
-import type { ServiceRecord } from '@/services/serviceApi';
+import { isHubMethod, type HubMethod } from '@/app/navigation/hubMethods';
 
 import type { ToolName } from './toolTypes';
 
@@ -57,8 +56,8 @@ export const TOOL_HEADS: Partial<Record<ToolName, ToolHead>> = {
   ProgramCard: { picture: 'program', title: 'Create Kez NFC Card' },
 };
 
-/** The route parameter `method` that opens one tool when the hub is created. */
-const METHOD_TOOLS: Record<string, ToolName> = {
+/** The tool that each route parameter `method` opens when the hub is created. */
+const METHOD_TOOLS: Record<HubMethod, ToolName> = {
   'Ambassador: Check Balance': 'CheckBalance',
   'Ambassador: Check': 'CheckVoucher',
   'Ambassador: My Vouchers': 'MyVouchers',
@@ -66,9 +65,7 @@ const METHOD_TOOLS: Record<string, ToolName> = {
 
 /** The tool that `method` names; none when absent or any other text. */
 export function toolOfMethod(method: unknown): ToolName | undefined {
-  return typeof method === 'string' && Object.prototype.hasOwnProperty.call(METHOD_TOOLS, method)
-    ? METHOD_TOOLS[method]
-    : undefined;
+  return isHubMethod(method) ? METHOD_TOOLS[method] : undefined;
 }
 
 export type ShownTools = Record<ToolName, boolean>;
@@ -77,35 +74,6 @@ export type ShownTools = Record<ToolName, boolean>;
 export function initialShown(method: unknown): ShownTools {
   const open = toolOfMethod(method);
   return Object.fromEntries(TOOL_NAMES.map((name) => [name, name === open])) as ShownTools;
-}
-
-/**
- * The expanded onboarding row after a tap on the toggle of row `index`: that row, or none when it was the
- * expanded one. At most one row is expanded.
- */
-export function toggleExpanded(expanded: number | undefined, index: number): number | undefined {
-  return expanded === index ? undefined : index;
-}
-
-/** A link of an onboarding row: the label shown and the address it opens. */
-export interface ShownLink {
-  label: string;
-  url: string;
-}
-
-/** The links of a service, when its `ext_links` is a list; entries without a text label or address are left out. */
-export function serviceLinks(extLinks: unknown): ShownLink[] {
-  if (!Array.isArray(extLinks)) return [];
-  return extLinks.flatMap((entry: unknown) =>
-    isRecord(entry) && typeof entry.label === 'string' && typeof entry.url === 'string'
-      ? [{ label: entry.label, url: entry.url }]
-      : [],
-  );
-}
-
-/** Whether an onboarding row offers its Onboarding button: whenever its address is not the empty text. */
-export function offersOnboarding(service: ServiceRecord): boolean {
-  return service.address !== '';
 }
 
 /**

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { images } from '@/app/images';
-import { backButton } from '@/home/backButton';
+import { backButton } from '@/platform/backButton';
 import { Text } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 

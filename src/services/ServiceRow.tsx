@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { $t } from '@/i18n';
-import { serviceLinks } from '@/merchant/hubRules';
 import { openLink } from '@/platform/links';
 import { Text } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
 import type { ServiceRecord } from './serviceApi';
+import { serviceLinks } from './serviceRules';
 
 // An address the outside-link opener cannot open, or no address, does nothing visible.
 const open = (url: unknown) => {

@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { images } from '@/app/images';
 import { useAppNavigation } from '@/app/navigation/navigate';
 import { $t } from '@/i18n';
-import { toggleExpanded } from '@/merchant/hubRules';
 import { Loading } from '@/ui/Loading';
 import { Button, Text } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
@@ -13,7 +12,7 @@ import { useThemeColor } from '@/ui/useThemeColor';
 import { AddButtonPlus } from './AddButtonPlus';
 import type { ServiceRecord } from './serviceApi';
 import { ServiceRow } from './ServiceRow';
-import { hubMethodOf, logoLink, serviceButton } from './serviceRules';
+import { hubMethodOf, logoLink, serviceButton, toggleExpanded } from './serviceRules';
 import { useServices } from './useServices';
 
 /**
