@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { images } from '@/app/images';
 import { $t } from '@/i18n';
+import { MaterialIcons } from '@/ui/icons';
 import { Loading } from '@/ui/Loading';
 import { Text, TextInput, View } from '@/ui/Themed';
 

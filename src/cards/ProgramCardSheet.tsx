@@ -1,4 +1,3 @@
-import { Entypo } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { errorMessage } from '@/config/http';
 import type { ToolProps } from '@/merchant/toolTypes';
 import { useToolSheet } from '@/merchant/toolSheet';
 import { showAlert } from '@/platform/alerts';
+import { Entypo } from '@/ui/icons';
 import { Loading } from '@/ui/Loading';
 import { Picker } from '@/ui/Picker';
 import { Button, Text, TextInput } from '@/ui/Themed';

@@ -1,8 +1,8 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/navigate';
+import { FontAwesome } from '@/ui/icons';
 import { useThemeColor } from '@/ui/useThemeColor';
 
 export interface AddButtonProps {

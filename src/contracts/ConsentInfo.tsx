@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState } from 'react';
 import { Keyboard, Modal, ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 import { useStore } from 'react-redux';
@@ -9,6 +8,7 @@ import { $t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import type { RootState } from '@/state/store';
 import { selectTokenBalanceZub } from '@/state/tokenSlice';
+import { Ionicons } from '@/ui/icons';
 import { Loading } from '@/ui/Loading';
 import { Button, Text, View } from '@/ui/Themed';
 import { useMounted } from '@/ui/useMounted';

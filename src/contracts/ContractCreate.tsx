@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import { DatePicker } from '@/platform/datePicker';
 import type { RootState } from '@/state/store';
 import { useTokenSelector } from '@/state/store';
 import { selectTokenBalanceZub } from '@/state/tokenSlice';
+import { FontAwesome } from '@/ui/icons';
 import { Loading } from '@/ui/Loading';
 import { Button, Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';

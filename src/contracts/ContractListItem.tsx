@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
@@ -10,6 +9,7 @@ import { $t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { Blockies } from '@/ui/Blockies';
 import { shortWalletAddress } from '@/ui/format';
+import { FontAwesome } from '@/ui/icons';
 import { Loading } from '@/ui/Loading';
 import { Text } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';

@@ -1,7 +1,7 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { $t } from '@/i18n';
+import { FontAwesome } from '@/ui/icons';
 import { Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 

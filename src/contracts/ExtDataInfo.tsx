@@ -1,4 +1,3 @@
-import { FontAwesome, Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 
@@ -7,6 +6,7 @@ import { $t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { DatePicker } from '@/platform/datePicker';
 import { photoCamera, type PhotoHandle } from '@/platform/photoCamera';
+import { FontAwesome, Ionicons } from '@/ui/icons';
 import { palette } from '@/ui/palette';
 import { Picker } from '@/ui/Picker';
 import { Button, Text, TextInput, View } from '@/ui/Themed';

@@ -1,8 +1,8 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { $t } from '@/i18n';
+import { Ionicons, MaterialCommunityIcons } from '@/ui/icons';
 import { Picker } from '@/ui/Picker';
 import { Text, TextInput, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -13,6 +12,7 @@ import {
 
 import { images } from '@/app/images';
 import { backButton } from '@/platform/backButton';
+import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 

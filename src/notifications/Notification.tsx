@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/navigate';
+import { MaterialIcons } from '@/ui/icons';
 
 import { badgeText, bellColor } from './messageLinks';
 

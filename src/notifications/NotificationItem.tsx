@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/navigate';
 import { getQuestionnaireInfo } from '@/contracts/questionnaireApi';
 import { openLink } from '@/platform/links';
+import { MaterialCommunityIcons } from '@/ui/icons';
 import { Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 

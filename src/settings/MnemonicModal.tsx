@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -7,6 +6,7 @@ import { useAppNavigation } from '@/app/navigation/navigate';
 import { $t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { useAppDispatch, type RootState } from '@/state/store';
+import { Ionicons } from '@/ui/icons';
 import { Text, TextInput } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 

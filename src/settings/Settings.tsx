@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
@@ -20,6 +19,7 @@ import {
   type RootState,
 } from '@/state/store';
 import { selectCurrencyIndex, selectSymbols, setCurrencyIndex } from '@/state/tokenSlice';
+import { Ionicons } from '@/ui/icons';
 import { Loading } from '@/ui/Loading';
 import { Picker } from '@/ui/Picker';
 import { QRCodeComponent } from '@/ui/QRCodeComponent';

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TouchableOpacity } from 'react-native';
@@ -14,6 +13,7 @@ import { selectAccessToken } from '@/state/authSlice';
 import { useAppDispatch, useAuthSelector, useTokenSelector } from '@/state/store';
 import { refreshTokenInfo } from '@/state/tokenRefresh';
 import { selectSymbols, selectTokenBalanceZub } from '@/state/tokenSlice';
+import { Ionicons } from '@/ui/icons';
 import { LogoScreen } from '@/ui/LogoScreen';
 import { Picker } from '@/ui/Picker';
 import { Button, Text, TextInput, View } from '@/ui/Themed';

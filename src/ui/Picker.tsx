@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { Ionicons } from './icons';
 import { useThemeColor } from './useThemeColor';
 
 export interface PickerProps<T> {

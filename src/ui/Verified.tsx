@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { $t } from '@/i18n';
+import { MaterialIcons } from '@/ui/icons';
 
 const GREEN = '#2e9e44';
 const WHITE = '#fff';

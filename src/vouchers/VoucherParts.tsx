@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { CodeField } from '@/ui/CodeField';
+import { MaterialIcons } from '@/ui/icons';
 import { resolvePicture, type PictureRef } from '@/ui/picture';
 import { QRCodeComponent } from '@/ui/QRCodeComponent';
 import { Button, Text, View } from '@/ui/Themed';

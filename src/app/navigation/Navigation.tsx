@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -8,6 +7,7 @@ import { images } from '@/app/images';
 import { type ColorScheme, useColorScheme } from '@/platform/device';
 import { selectAccessToken } from '@/state/authSlice';
 import { useAuthSelector } from '@/state/store';
+import { MaterialIcons } from '@/ui/icons';
 import { palette } from '@/ui/palette';
 
 import { navigationRef } from './navigationRef';
