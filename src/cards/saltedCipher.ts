@@ -1,6 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { decodeBase64, encodeBase64, toUtf8Bytes, toUtf8String } from 'ethers';
+import { decodeBase64, encodeBase64, toUtf8Bytes, toUtf8String } from 'ethers/utils';
 
 /**
  * The passphrase cipher in OpenSSL's salted format, as `openssl enc -aes-256-cbc -md md5 -a -A` writes and

@@ -1,4 +1,4 @@
-import { id } from 'ethers';
+import { id } from 'ethers/hash';
 
 import { secureStore } from '@/platform/secureStore';
 import { getCompanyInfoByContract, type NotaryLookup } from '@/state/notary';

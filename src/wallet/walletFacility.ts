@@ -1,4 +1,4 @@
-import { HDNodeWallet, Mnemonic, Wallet } from 'ethers';
+import { HDNodeWallet, Mnemonic, Wallet } from 'ethers/wallet';
 
 import { seedFromPhrase } from '@/platform/keyDerivation';
 import type { SeedDerivation } from '@/platform/mnemonicSeed';
