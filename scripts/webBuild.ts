@@ -6,18 +6,25 @@ import zlib from 'node:zlib';
 export const repoRoot = path.resolve(__dirname, '..');
 
 /**
+ * The bundler's production graph optimisation with unused-export removal: ES modules keep only the exports
+ * something imports (most of ethers drops out this way). `npm run export:web` sets the same.
+ */
+export const treeShakingEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
  * Exports the web build into `outDir` with the given EXPO_PUBLIC_* settings, offline. The settings are inlined
  * at build time and the bundler's cache does not know them: clear it, or give the build a cache folder of its own,
- * whenever they may differ from the last build.
+ * whenever they may differ from the last build. `sourceMaps` writes a map beside each bundle.
  */
 export function exportWeb(
   outDir: string,
   env: Record<string, string>,
-  options: { clear?: boolean; quiet?: boolean; cacheDir?: string } = {},
+  options: { clear?: boolean; quiet?: boolean; cacheDir?: string; sourceMaps?: boolean } = {},
 ): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (options.cacheDir) fs.mkdirSync(options.cacheDir, { recursive: true });
   if (options.clear) args.push('--clear');
+  if (options.sourceMaps) args.push('--source-maps');
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: repoRoot,
@@ -27,6 +34,7 @@ export function exportWeb(
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
+        ...treeShakingEnv,
         ...(options.cacheDir ? { TMPDIR: options.cacheDir } : {}),
         ...env,
       },

@@ -1,5 +1,4 @@
 import type { PickedPicture } from './camera';
-import { decodeQrPixels } from './qrDecodeImage';
 
 // Large photos are scaled down first: a QR code filling a fair part of the picture stays readable,
 // and the decoder's time stays short.
@@ -28,6 +27,8 @@ export async function decodePictureCodes(picture: PickedPicture): Promise<string
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no drawing context for the picture');
   context.drawImage(image, 0, 0, width, height);
+  // The decoder is large and only the gallery needs it: it is fetched on first use, not with the app.
+  const { decodeQrPixels } = await import('./qrDecodeImage');
   const text = decodeQrPixels(context.getImageData(0, 0, width, height).data, width, height);
   return text === undefined ? [] : [text];
 }
