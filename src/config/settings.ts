@@ -47,6 +47,9 @@ export const cardWalletToken = pick(process.env.EXPO_PUBLIC_CARD_WALLET_TOKEN, '
 /** The outside voucher seller's site. */
 export const voucherSellerSite = pick(process.env.EXPO_PUBLIC_VOUCHER_SELLER_SITE, 'http://127.0.0.1:4300/vouchers');
 
+/** The pause after the faucet accepted a funding request, so the funds can land before the flow goes on. */
+export const faucetPauseMs = pickNumber(process.env.EXPO_PUBLIC_FAUCET_PAUSE_MS, 2000);
+
 /** How long contract creation waits for a deployed contract to become readable, and the pause between reads. */
 export const deployWaitMs = pickNumber(process.env.EXPO_PUBLIC_DEPLOY_WAIT_MS, 60000);
 export const deployPollMs = pickNumber(process.env.EXPO_PUBLIC_DEPLOY_POLL_MS, 500);
