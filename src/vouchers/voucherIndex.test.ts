@@ -111,12 +111,27 @@ describe('index queries', () => {
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^voucher index lookup by contract failed: /));
   });
 
-  it('keeps an address inside its one path segment', async () => {
+  it.each([
+    ['a path that climbs', '..'],
+    ['a path inside the text', 'x/../../registration'],
+    ['the empty text', ''],
+    ['an address with a blank', ` ${HOLDER}`],
+    ['an address one digit short', HOLDER.slice(0, -1)],
+    ['an address without its prefix', HOLDER.slice(2)],
+    ['a text with a non-hexadecimal digit', `${HOLDER.slice(0, -1)}g`],
+    ['a card text', `Kez01:${HOLDER}:U2FsdGVkX1`],
+  ])('finds nothing for %s, without a request', async (_case, text) => {
+    net.on(/./, { json: [{ user_address: HOLDER, issue_org: '1000', contract_address: VOUCHER, balance: '1' }] });
+    await expect(getVoucherListByUser(text)).resolves.toEqual([]);
+    await expect(getVoucherInfo(text)).resolves.toEqual([]);
+    expect(net.requests).toEqual([]);
+  });
+
+  it('asks about an address of either case as it stands', async () => {
     net.on(/./, { json: [] });
-    await getVoucherInfo('x/../../registration');
-    expect(net.requests[0]?.url).toBe(
-      `${makerApiBase}/kez-voucher-index/contract/x%2F..%2F..%2Fregistration`,
-    );
+    const mixed = '0xAbCdEf0123456789aBcDeF0123456789ABCDEF01';
+    await getVoucherInfo(mixed);
+    expect(net.requests[0]?.url).toBe(`${makerApiBase}/kez-voucher-index/contract/${mixed}`);
   });
 });
 

@@ -1,6 +1,7 @@
 import { makerApiBase, makerWebBase } from '@/config/endpoints';
 import { answerBody, bearerAuth, errorMessage, isRecord, request, segment } from '@/config/http';
 import { accessToken } from '@/state/session';
+import { isAddress } from '@/transfers/scanRules';
 
 /**
  * The voucher index on the maker's API host: one record per voucher and per redemption. The app only
@@ -80,6 +81,9 @@ export async function createVoucher({
 }
 
 async function query(kind: 'user' | 'contract', address: string): Promise<VoucherRecord[]> {
+  // The index is asked only about a wallet or a contract: any other text (a path such as "..", a stray
+  // code) would name another part of the index, so it finds nothing and asks nothing.
+  if (!isAddress(address)) return [];
   let text: string;
   try {
     const answer = await request(`${makerApiBase}${INDEX_PATH}/${kind}/${segment(address)}`, {
@@ -102,13 +106,17 @@ async function query(kind: 'user' | 'contract', address: string): Promise<Vouche
 
 /**
  * The records whose `user_address` is `address`: a holder's vouchers, or the redemptions of the voucher
- * whose contract address it is. A failed request is passed on, after a console line.
+ * whose contract address it is. A text that is no address ("0x" and 40 hexadecimal digits) finds none
+ * without a request. A failed request is passed on, after a console line.
  */
 export function getVoucherListByUser(address: string): Promise<VoucherRecord[]> {
   return query('user', address);
 }
 
-/** The records whose `contract_address` is `address`. A failed request is passed on, after a console line. */
+/**
+ * The records whose `contract_address` is `address`; none, without a request, for a text that is no
+ * address. A failed request is passed on, after a console line.
+ */
 export function getVoucherInfo(address: string): Promise<VoucherRecord[]> {
   return query('contract', address);
 }

@@ -59,8 +59,12 @@ describe('lookupVouchers', () => {
     });
     expect(net.requests.map((r) => r.url)).toEqual([`${BY_USER}${HOLDER}`]);
     await expect(lookupVouchers(VOUCHER)).resolves.toEqual({ vouchers: [voucherRecord], openFirst: true });
-    await expect(lookupVouchers('no address')).resolves.toBeUndefined();
-    expect(net.requests.at(-1)?.url).toBe(`${BY_CONTRACT}no%20address`);
+    const asked = net.requests.length;
+    await expect(lookupVouchers(MERCHANT)).resolves.toBeUndefined();
+    expect(net.requests.at(-1)?.url).toBe(`${BY_CONTRACT}${MERCHANT}`);
+    // A text that is no address finds nothing and asks nothing.
+    await expect(lookupVouchers('..')).resolves.toBeUndefined();
+    expect(net.requests).toHaveLength(asked + 2);
   });
 
   it('passes a failed index query on', async () => {

@@ -2,6 +2,7 @@ import { errorMessage } from '@/config/http';
 import { getContractInfo } from '@/contracts/chainCalls';
 import { getContractList, type ContractRecord } from '@/contracts/contractList';
 import { accessToken } from '@/state/session';
+import { isAddress } from '@/transfers/scanRules';
 
 import { getVoucherInfo, getVoucherListByUser, type VoucherRecord } from './voucherIndex';
 import { firstOfEachContract, redemptionContractOf } from './voucherRules';
@@ -51,9 +52,12 @@ export interface VoucherRedemptions {
 /**
  * The redemptions of the voucher at `voucherAddress`: the contracts the server list registers under it,
  * then those its index records name (each read from the chain, one after another), the first record of
- * each contract kept. Contracts that cannot be read are left out; a failed index query is passed on.
+ * each contract kept. Contracts that cannot be read are left out; a failed index query is passed on. A
+ * voucher address that is no address has none, and nothing is asked.
  */
 export async function loadVoucherRedemptions(voucherAddress: string): Promise<VoucherRedemptions> {
+  // A record whose contract is no address names no contract that could have redemptions.
+  if (!isAddress(voucherAddress)) return { redemptionRecords: [], redemptionContracts: [] };
   const listed = await getContractList([], voucherAddress, false);
   const redemptionRecords = await getVoucherListByUser(voucherAddress);
   const found: ContractRecord[] = [...listed];
