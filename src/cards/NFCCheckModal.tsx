@@ -7,7 +7,7 @@ import { refreshAllTokenInfo } from '@/state/tokenInfo';
 import { Loading } from '@/ui/Loading';
 import { Text, View } from '@/ui/Themed';
 
-import { getAddressFromNfcCard } from './cardData';
+import { cardAddressOrRefuse } from './cardRead';
 import { cardBalanceView, EMPTY_BALANCE_VIEW, type CardBalanceView } from './cardToolRules';
 import { cardSheetStyles, readCardInShowing, useCardSheet, type Showing } from './useCardSheet';
 
@@ -43,9 +43,10 @@ export function NFCCheckModal(_props: ToolProps) {
     setBusy(true);
     const text = await readCardInShowing(sheet, showing, (read) => read);
     if (!sheet.isCurrent(showing)) return;
-    const address = text === undefined ? '' : getAddressFromNfcCard(text);
     setBusy(false);
-    if (address === '') return;
+    if (text === undefined) return;
+    const address = cardAddressOrRefuse(text, 'Check Balance');
+    if (address === undefined) return;
     setCardAddress(address);
     await checkCardBalance(showing, address);
   };

@@ -12,9 +12,10 @@ import { Loading } from '@/ui/Loading';
 import { Button, Text, TextInput, View } from '@/ui/Themed';
 import { selectSignerAddress } from '@/wallet/signerSlice';
 
-import { getPrivateKeyFromCardCipher } from './cardCipher';
-import { getAddressFromNfcCard, getCipherTextFromNfcCard, isSignableNfcCard } from './cardData';
+import { fitsCardPart, getPrivateKeyFromCardCipher, SERVER_PART_FAILED_MESSAGE } from './cardCipher';
+import { getCipherTextFromNfcCard, isSignableNfcCard } from './cardData';
 import { readCardAccount, receiveFromCard } from './cardPayments';
+import { cardAddressOrRefuse } from './cardRead';
 import {
   checkCardPin,
   checkReceiveAmount,
@@ -35,6 +36,8 @@ interface CipherParts {
 }
 
 const NO_CIPHER: CipherParts = { cardPart: '', serverPart: '' };
+
+const RECEIVE_TITLE = 'Receive Points';
 
 /**
  * Receive Points: the card holder pays the user. The tool reads the card and fetches its balance and the
@@ -87,11 +90,18 @@ export function NFCGetModal({ close }: ToolProps) {
     setBusy(true);
     await readCardInShowing(sheet, showing, async (text) => {
       if (text === undefined || !sheet.isCurrent(showing)) return;
-      const address = getAddressFromNfcCard(text);
+      const address = cardAddressOrRefuse(text, RECEIVE_TITLE);
+      if (address === undefined) return;
       const cardPart = getCipherTextFromNfcCard(text);
       const canPay = isSignableNfcCard(text);
       const account = await readCardAccount(address);
       if (!sheet.isCurrent(showing)) return;
+      // A card that can pay needs its server part: one the host did not give, or gave damaged, is a failed
+      // read, not a wrong PIN. The sheet stays on its scan step; closing and reopening reads again.
+      if (canPay && !fitsCardPart(cardPart, account.serverPart)) {
+        showAlert(RECEIVE_TITLE, SERVER_PART_FAILED_MESSAGE);
+        return;
+      }
       cipher.current = { cardPart, serverPart: account.serverPart };
       setCardAddress(address);
       setCardBalance(account.balance);

@@ -10,8 +10,8 @@ import { TransferError } from '@/transfers/pipeline';
 import { Loading } from '@/ui/Loading';
 import { Button, Text, TextInput, View } from '@/ui/Themed';
 
-import { getAddressFromNfcCard } from './cardData';
 import { payCardFromWallet } from './cardPayments';
+import { cardAddressOrRefuse } from './cardRead';
 import { cardPaymentFailure, checkOwnBalance, checkPointsAmount, WAITING_TEXT } from './cardToolRules';
 import { cardSheetStyles as styles, readCardInShowing, useCardSheet, type Showing } from './useCardSheet';
 
@@ -39,7 +39,10 @@ export function NFCModal({ close }: ToolProps) {
     showingNow.current = showing;
     setBusy(true);
     await readCardInShowing(sheet, showing, (text) => {
-      if (text !== undefined && sheet.isCurrent(showing)) setCardAddress(getAddressFromNfcCard(text));
+      if (text === undefined || !sheet.isCurrent(showing)) return;
+      // A tag that is no card stays unread: the sheet keeps waiting and nothing can be sent to it.
+      const address = cardAddressOrRefuse(text, 'Give Points');
+      if (address !== undefined) setCardAddress(address);
     });
     if (sheet.isCurrent(showing)) setBusy(false);
   };

@@ -10,8 +10,8 @@ import { TransferError } from '@/transfers/pipeline';
 import { Loading } from '@/ui/Loading';
 import { Text, View } from '@/ui/Themed';
 
-import { getAddressFromNfcCard } from './cardData';
 import { payCardFromWallet } from './cardPayments';
+import { cardAddressOrRefuse } from './cardRead';
 import { cardPaymentFailure, checkOwnBalance, RECORD_TAP_POINTS, WAITING_TEXT } from './cardToolRules';
 import { cardSheetStyles as styles, readCardInShowing, useCardSheet, type Showing } from './useCardSheet';
 
@@ -61,10 +61,11 @@ export function NFCRegisterModal({ close }: ToolProps) {
     setBusy(true);
     await readCardInShowing(sheet, showing, async (text) => {
       if (text === undefined || !sheet.isCurrent(showing)) return;
-      const address = getAddressFromNfcCard(text);
+      // A tag that is no card is refused before anything is paid.
+      const address = cardAddressOrRefuse(text, 'Record Tap');
+      if (address === undefined) return;
       setCardAddress(address);
-      // A text that names no address is no card to pay.
-      if (address !== '') await payHandler(showing, address);
+      await payHandler(showing, address);
     });
     if (sheet.isCurrent(showing)) setBusy(false);
   };

@@ -1,7 +1,7 @@
 import { getRandomBytes } from '@/platform/random';
 
 import { CARD_PART_LENGTH } from './cardData';
-import { SALT_BYTES, SaltedCipherError, decryptSalted, encryptSalted } from './saltedCipher';
+import { SALT_BYTES, SaltedCipherError, decryptSalted, encryptSalted, isSaltedFormat } from './saltedCipher';
 
 /**
  * The card key cipher: a card wallet's private key encrypted under the card's PIN. The first
@@ -20,6 +20,17 @@ export interface CardCipherParts {
 export function splitCardCipher(cipherText: string): CardCipherParts {
   return { cardPart: cipherText.slice(0, CARD_PART_LENGTH), serverPart: cipherText.slice(CARD_PART_LENGTH) };
 }
+
+/**
+ * True when a server part, joined to the card part as the decryption joins them, is a whole cipher text of
+ * the salted format: then a failed decryption means a wrong PIN, not a missing or damaged server part.
+ */
+export function fitsCardPart(cardPart: string, serverPart: string): boolean {
+  return serverPart !== '' && isSaltedFormat(`${cardPart}${serverPart}`);
+}
+
+/** The message of the alert when a card's server part could not be read: a failed card read, not a wrong PIN. */
+export const SERVER_PART_FAILED_MESSAGE = 'The key of this card could not be read from the server, please try again.';
 
 /**
  * Encrypts a private key under a PIN with a fresh random salt: the plaintext is the key's JSON text (the

@@ -1,4 +1,5 @@
 import { getRandomBytes } from '@/platform/random';
+import { isAddress } from '@/transfers/scanRules';
 import { filterAddress } from '@/ui/format';
 
 /**
@@ -27,6 +28,19 @@ export function getAddressFromNfcCard(text: string): string {
   const parts = fields(text);
   return parts ? (parts[1] ?? '') : filterAddress(text);
 }
+
+/**
+ * The card wallet's address when the text is a card: the address that `getAddressFromNfcCard` reads must
+ * be "0x" and 40 hexadecimal digits. None for any other tag text (empty, random text, a damaged address),
+ * which no card tool sends anywhere.
+ */
+export function cardAddressOf(text: string): string | undefined {
+  const address = getAddressFromNfcCard(text);
+  return isAddress(address) ? address : undefined;
+}
+
+/** The message of the alert by which a card tool refuses a tag that holds no card. */
+export const NOT_A_CARD_MESSAGE = 'This tag is not a Kez card.';
 
 /** The card part of the cipher text; on an older card the address text (never decrypted: not signable). */
 export function getCipherTextFromNfcCard(text: string): string {

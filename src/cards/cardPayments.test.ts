@@ -64,10 +64,10 @@ describe('card payments', () => {
   });
 
   it('reads a card account: its balance in points, then its server part; failures give 0 and the empty text', async () => {
-    chainHost(net, { balances: { [CARD.address]: 0.05 }, serverPart: 'server-part' });
+    chainHost(net, { balances: { [CARD.address]: 0.05 }, serverPart: 'c2VydmVyLXBhcnQ' });
     await expect(readCardAccount(CARD.address)).resolves.toEqual({
       balance: '10',
-      serverPart: 'server-part',
+      serverPart: 'c2VydmVyLXBhcnQ',
     });
     expect(paths()).toEqual([
       `GET ${net.requests[0].url.replace(baseUrl, '')}`,

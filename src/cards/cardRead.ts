@@ -2,6 +2,7 @@ import { errorMessage } from '@/config/http';
 import { showAlert } from '@/platform/alerts';
 import { nfc, type NfcTechnology } from '@/platform/nfc';
 
+import { cardAddressOf, NOT_A_CARD_MESSAGE } from './cardData';
 import { cancelNfcRequest } from './useNfc';
 
 /** A card is read by any of these technologies, asked for in one request. */
@@ -53,4 +54,14 @@ export async function withCardRead<T>(steps: (text: string | undefined) => T | P
   } finally {
     await cancelNfcRequest();
   }
+}
+
+/**
+ * The card address of a tag's text, or none after the alert, titled with the tool's name, that the tag is
+ * not a card: a tool sends nothing for such a tag.
+ */
+export function cardAddressOrRefuse(text: string, toolTitle: string): string | undefined {
+  const address = cardAddressOf(text);
+  if (address === undefined) showAlert(toolTitle, NOT_A_CARD_MESSAGE);
+  return address;
 }

@@ -4,11 +4,19 @@ import { store } from '@/state/store';
 
 import { installFakeFetch } from '../../test/fakeFetch';
 
-import { CREATE_CARD, StoreUserCardDetails, getNfcPrivateKey, sendNfcCardInfo } from './cardRecords';
+import { encryptCardKey, fitsCardPart, getPrivateKeyFromCardCipher } from './cardCipher';
+import {
+  CREATE_CARD,
+  StoreUserCardDetails,
+  getNfcPrivateKey,
+  sendNfcCardInfo,
+  serverPartOfAnswer,
+} from './cardRecords';
 
 const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
 const SERVER_PART = 'x'.repeat(118);
+
 
 let net: ReturnType<typeof installFakeFetch>;
 let log: jest.SpyInstance;
@@ -47,6 +55,61 @@ describe('getNfcPrivateKey', () => {
     net.on(/./, answer);
     await expect(getNfcPrivateKey(ADDRESS)).resolves.toBe('');
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error get nfc private key: /));
+  });
+});
+
+describe('the server part of an answer', () => {
+  const { cardPart, serverPart } = encryptCardKey(KEY, '4821');
+  const folded = serverPart.match(/.{1,64}/g)?.join('\n') ?? '';
+
+  it.each([
+    ['the bare server part', serverPart],
+    ['the server part with a line break after it', `${serverPart}\r\n`],
+    ['a quoted JSON text', JSON.stringify(serverPart)],
+    ['a quoted JSON text with blanks around it', `  ${JSON.stringify(serverPart)}\n`],
+    ['a text folded over lines', folded],
+    ['a folded JSON text', JSON.stringify(folded)],
+  ])('reads %s, which fits the card part and opens with the PIN', (_case, body) => {
+    const read = serverPartOfAnswer(body);
+    expect(read).toBe(serverPart);
+    expect(fitsCardPart(cardPart, read)).toBe(true);
+    expect(getPrivateKeyFromCardCipher(cardPart, read, '4821')).toBe(KEY);
+  });
+
+  it('reads null as letters that do not fit the card part', () => {
+    expect(fitsCardPart(cardPart, serverPartOfAnswer('null'))).toBe(false);
+  });
+
+  it.each([
+    ['an empty object', '{}'],
+    ['an object holding the part', JSON.stringify({ card_enc: serverPart })],
+    ['a web page', '<!doctype html><html><body>Not found</body></html>'],
+    ['the empty text', ''],
+    ['blanks', ' \n '],
+    ['a quoted text that is no Base64', '"not base64!"'],
+    ['a broken JSON text', `"${serverPart}`],
+  ])('finds no server part in %s', (_case, body) => {
+    expect(serverPartOfAnswer(body)).toBe('');
+    expect(fitsCardPart(cardPart, serverPartOfAnswer(body))).toBe(false);
+  });
+
+  it.each([
+    ['a part cut short', serverPart.slice(0, -4)],
+    ['Base64 text of other bytes', 'QUJDREVGR0hJSktMTU5PUFFSU1RVVldYWVo='],
+    ['another card part', serverPart],
+  ])('a server part that joined to the card part is not the salted format does not fit: %s', (name, part) => {
+    const card = name === 'another card part' ? 'QUJDREVGR0' : cardPart;
+    expect(serverPartOfAnswer(part)).toBe(part);
+    expect(fitsCardPart(card, part)).toBe(false);
+  });
+
+  it.each([
+    ['an empty object', { json: {} }],
+    ['a web page', { text: '<html><body>Sign in</body></html>' }],
+  ])('getNfcPrivateKey gives the empty text for %s, after a console line without the body', async (_c, answer) => {
+    net.on(/./, answer);
+    await expect(getNfcPrivateKey(ADDRESS)).resolves.toBe('');
+    expect(log).toHaveBeenCalledWith('error get nfc private key: the answer holds no server part');
   });
 });
 

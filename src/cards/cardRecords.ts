@@ -46,17 +46,49 @@ const CARD_INFO_PATH = '/nfccardinfo';
 const CARD_USER_PATH = '/nfccarduser';
 
 
-/** The server part of the card at `address`: the whole answer body; the empty text on any failure. */
+// Characters of the standard Base64 alphabet with its padding, and nothing else.
+const BASE64_CHARACTERS = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/**
+ * The server part in an answer body: the body with surrounding blanks and line breaks trimmed, a JSON text
+ * (in double quotes) unquoted, and a text folded over several lines joined; the empty text unless what is
+ * left is made of Base64 characters only (`null`, `{}` or a web page give the empty text). Whether it fits
+ * the card part is the caller's check (`fitsCardPart`).
+ */
+export function serverPartOfAnswer(body: string): string {
+  let text = body.trim();
+  if (text.startsWith('"')) {
+    let unquoted: unknown;
+    try {
+      unquoted = JSON.parse(text);
+    } catch {
+      return '';
+    }
+    if (typeof unquoted !== 'string') return '';
+    text = unquoted;
+  }
+  const joined = text.replace(/\s+/g, '');
+  return BASE64_CHARACTERS.test(joined) ? joined : '';
+}
+
+/**
+ * The server part of the card at `address`, read from the answer body by `serverPartOfAnswer`; the empty
+ * text on any failure (a console line says which, never the body).
+ */
 export async function getNfcPrivateKey(address: string): Promise<string> {
+  let body: string;
   try {
     const answer = await request(`${makerApiBase}${CARD_INFO_PATH}/address/${segment(address)}`, {
       headers: bearerAuth(accessToken()),
     });
-    return answer.text;
+    body = answer.text;
   } catch (error) {
     console.log(`error get nfc private key: ${errorMessage(error)}`);
     return '';
   }
+  const serverPart = serverPartOfAnswer(body);
+  if (serverPart === '') console.log('error get nfc private key: the answer holds no server part');
+  return serverPart;
 }
 
 async function putRecord(path: string, record: NfcCardInfo | UserCardDetails): Promise<string | undefined> {

@@ -261,7 +261,8 @@ describe('Receive Points', () => {
     ['a negative amount', '-5'],
     ['text that is no number', 'ten'],
   ])('answers %s with "Please enter valid amount"', async (_name, amount) => {
-    await openAndRead({ balances: { [CARD.address]: 1 } }, programmedCard().text);
+    const card = programmedCard();
+    await openAndRead({ balances: { [CARD.address]: 1 }, serverPart: card.serverPart }, card.text);
     type('receive-points-amount', amount);
     await press('receive-points-button');
     expect(alerts()).toEqual([{ title: 'Validation Error', message: 'Please enter valid amount' }]);
@@ -269,24 +270,59 @@ describe('Receive Points', () => {
   });
 
   it.each([
-    ['a card of the older form', () => `"${CARD.address}"`, true, 'This card is not signable card'],
-    ['a card whose server part is missing', () => programmedCard().text, false, 'Incorrect pin code'],
-  ])('refuses %s at the PIN step', async (_name, cardText, withServerPart, message) => {
+    ['a card of the older form', `"${CARD.address}"`, 'This card is not signable card'],
+    ['a programmed card whose PIN is wrong', programmedCard().text, 'Incorrect pin code'],
+  ])('refuses %s at the PIN step', async (_name, cardText, message) => {
     const { host } = await openAndRead(
-      {
-        balances: { [CARD.address]: 1 },
-        serverPart: withServerPart ? programmedCard().serverPart : undefined,
-      },
-      cardText(),
+      { balances: { [CARD.address]: 1 }, serverPart: programmedCard().serverPart },
+      cardText,
     );
     expect(text('receive-points-card')).toBe(CARD.address);
     type('receive-points-amount', '10');
     await press('receive-points-button');
-    type('receive-points-pin', '7305');
+    type('receive-points-pin', message === 'Incorrect pin code' ? '1111' : '7305');
     await press('receive-points-button');
     expect(alerts()).toEqual([{ title: 'Error', message }]);
     expect(host.transfers).toHaveLength(0);
     expect(screen.getByTestId('receive-points-pin')).toBeTruthy();
+  });
+
+  it.each([
+    ['no server part (the host does not know the card)', undefined],
+    ['null', 'null'],
+    ['an empty object', '{}'],
+    ['a web page', '<html><body>Sign in</body></html>'],
+    ['a server part of another card', 'QUJDREVGR0hJSktMTU5PUFFSU1RVVldYWVo='],
+  ])('a card whose server part comes back as %s is a failed read, not a wrong PIN', async (_name, part) => {
+    const { host } = await openAndRead(
+      { balances: { [CARD.address]: 1 }, serverPart: part },
+      programmedCard().text,
+    );
+    expect(alerts()).toEqual([
+      {
+        title: 'Receive Points',
+        message: 'The key of this card could not be read from the server, please try again.',
+      },
+    ]);
+    expect(screen.queryByTestId('receive-points-card')).toBeNull();
+    expect(text('tool-title-ReceivePoints')).toBe(WAITING);
+    expect(host.transfers).toHaveLength(0);
+  });
+
+  it.each([
+    ['a quoted JSON text', (part: string) => JSON.stringify(part)],
+    ['a text folded over lines', (part: string) => `${part.slice(0, 64)}\r\n${part.slice(64)}\n`],
+  ])('reads a server part that comes as %s and pays with the PIN', async (_name, wrap) => {
+    const card = programmedCard();
+    const { host } = await openAndRead(
+      { balances: { [CARD.address]: 1, [OWN.address]: 1 }, serverPart: wrap(card.serverPart) },
+      card.text,
+    );
+    type('receive-points-amount', '10');
+    await press('receive-points-button');
+    type('receive-points-pin', '7305');
+    await press('receive-points-button');
+    expect(host.transfers).toEqual([{ from: CARD.address, to: OWN.address, amount: '0.05' }]);
   });
 
   it('a refused transfer keeps the PIN for another Send; one the host had clears it', async () => {
@@ -314,7 +350,8 @@ describe('Receive Points', () => {
 
   it('a failed balance request shows 0 Points, so any amount exceeds the card balance', async () => {
     net.on(endpoints.balance, { status: 500, json: { error: 'down' } });
-    await openAndRead({ balances: { [CARD.address]: 1 } }, programmedCard().text);
+    const card = programmedCard();
+    await openAndRead({ balances: { [CARD.address]: 1 }, serverPart: card.serverPart }, card.text);
     expect(text('receive-points-balance')).toBe('0 Points');
     type('receive-points-amount', '1');
     await press('receive-points-button');
@@ -352,7 +389,7 @@ describe('Receive Points', () => {
 
   it('hiding while it waits for a card and showing again starts a new read, served by the next card', async () => {
     signIn(1);
-    chainHost(net, { balances: { [CARD.address]: 1 } });
+    chainHost(net, { balances: { [CARD.address]: 1 }, serverPart: programmedCard().serverPart });
     const sheet = renderTool('ReceivePoints', NFCGetModal);
     await settle();
     await sheet.show(false);
@@ -362,5 +399,54 @@ describe('Receive Points', () => {
     await holdCard(programmedCard().text);
     expect(text('receive-points-card')).toBe(CARD.address);
     expect(text('receive-points-balance')).toBe('200 Points');
+  });
+});
+
+describe('a tag that is no card', () => {
+  const tools = [
+    ['GivePoints', NFCModal, 'Give Points', 'give-points-address'],
+    ['RecordTap', NFCRegisterModal, 'Record Tap', 'record-tap-address'],
+    ['ReceivePoints', NFCGetModal, 'Receive Points', 'receive-points-card'],
+    ['CheckBalance', NFCCheckModal, 'Check Balance', 'check-balance-address'],
+  ] as const;
+  const tags = [
+    ['an empty text', ''],
+    ['random text', 'garbage-text'],
+    ['a card text with a damaged address', `Kez01:${CARD.address.slice(0, -1)}z:U2FsdGVkX1`],
+    ['a card text with no address', 'Kez01::U2FsdGVkX1'],
+    ['an older card whose address is cut short', `"${CARD.address.slice(0, 30)}"`],
+  ] as const;
+
+  it.each(
+    tools.flatMap(([name, Tool, title, shown]) =>
+      tags.map(([tag, t]) => [name, tag, Tool, title, shown, t] as const),
+    ),
+  )('%s refuses %s with an alert and sends nothing', async (_name, _tag, Tool, title, shown, tagText) => {
+    const toolName = _name;
+    signIn(1);
+    chainHost(net, {
+      balances: { [OWN.address]: 1, [CARD.address]: 1 },
+      serverPart: programmedCard().serverPart,
+    });
+    renderTool(toolName, Tool);
+    await settle();
+    await holdCard(tagText);
+    expect(alerts()).toEqual([{ title, message: 'This tag is not a Kez card.' }]);
+    expect(net.requests).toEqual([]);
+    expect(screen.queryByTestId(shown)).toBeNull();
+    expect(fakes.nfc.hasRequest()).toBe(false);
+  });
+
+  it.each(tools)('%s takes a good card', async (name, Tool, _title, shown) => {
+    signIn(1);
+    const card = programmedCard();
+    chainHost(net, { balances: { [OWN.address]: 1, [CARD.address]: 1 }, serverPart: card.serverPart });
+    renderTool(name, Tool);
+    await settle();
+    await holdCard(card.text);
+    expect(fakes.alerts.alerts.filter((a) => a.message === 'This tag is not a Kez card.')).toEqual([]);
+    if (name !== 'RecordTap') expect(text(shown)).toBe(CARD.address);
+    // Give Points waits for its Send; the others ask the hosts about the card at once.
+    if (name !== 'GivePoints') expect(net.requests.length).toBeGreaterThan(0);
   });
 });

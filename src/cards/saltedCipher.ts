@@ -68,18 +68,25 @@ export function encryptSalted(plaintext: string, passphrase: string, salt: Uint8
 // Standard alphabet, padded to whole groups of four; nothing else (no blanks, no line breaks).
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-/** Decrypts the Base64 text of the salted format under a passphrase; the plaintext read as strict UTF-8. */
-export function decryptSalted(text: string, passphrase: string): string {
-  if (typeof text !== 'string' || !BASE64.test(text)) throw new SaltedCipherError('malformed text');
+/**
+ * True when the text is the Base64 text of the salted format: "Salted__", the salt and whole cipher blocks,
+ * at least one. Nothing is decrypted.
+ */
+export function isSaltedFormat(text: string): boolean {
+  if (typeof text !== 'string' || !BASE64.test(text)) return false;
   const whole = decodeBase64(text);
   const cipherLength = whole.length - MAGIC.length - SALT_BYTES;
-  if (
-    cipherLength < BLOCK_BYTES ||
-    cipherLength % BLOCK_BYTES !== 0 ||
-    !MAGIC.every((byte, i) => whole[i] === byte)
-  ) {
-    throw new SaltedCipherError('malformed text');
-  }
+  return (
+    cipherLength >= BLOCK_BYTES &&
+    cipherLength % BLOCK_BYTES === 0 &&
+    MAGIC.every((byte, i) => whole[i] === byte)
+  );
+}
+
+/** Decrypts the Base64 text of the salted format under a passphrase; the plaintext read as strict UTF-8. */
+export function decryptSalted(text: string, passphrase: string): string {
+  if (!isSaltedFormat(text)) throw new SaltedCipherError('malformed text');
+  const whole = decodeBase64(text);
   const salt = whole.slice(MAGIC.length, MAGIC.length + SALT_BYTES);
   const { key, iv } = deriveKeyAndIv(toUtf8Bytes(passphrase), salt);
   let plain: Uint8Array;

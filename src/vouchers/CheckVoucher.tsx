@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { getAddressFromNfcCard } from '@/cards/cardData';
+import { cardAddressOrRefuse } from '@/cards/cardRead';
 import { errorMessage } from '@/config/http';
 import type { ToolProps } from '@/merchant/toolTypes';
 import { View } from '@/ui/Themed';
@@ -16,6 +16,8 @@ export type CheckStep = 'OWNER' | 'SCAN' | 'TAP' | 'COMPLETED' | 'INPUT_PIN';
 
 export const NO_VOUCHERS_FOR_ADDRESS = 'No vouchers recorded for this address';
 
+const CHECK_TITLE = 'Check Voucher';
+
 /**
  * The Check Voucher tool: a holder's wallet address or a voucher identifier is scanned, or a card tapped,
  * and the vouchers the index records for it are listed; an open voucher shows what is left of it and its
@@ -29,6 +31,7 @@ export function CheckVoucher({ close }: ToolProps) {
     setStep,
     onSheetChange: () => setStep('OWNER'),
     readFailedStep: 'OWNER',
+    toolTitle: CHECK_TITLE,
   });
   const { sheet, open } = browser;
 
@@ -54,7 +57,11 @@ export function CheckVoucher({ close }: ToolProps) {
         setStep('OWNER');
         return;
       }
-      const address = getAddressFromNfcCard(text);
+      const address = cardAddressOrRefuse(text, CHECK_TITLE);
+      if (address === undefined) {
+        setStep('OWNER');
+        return;
+      }
       setStep('COMPLETED');
       try {
         const found = await getVoucherListByUser(address);
@@ -78,7 +85,7 @@ export function CheckVoucher({ close }: ToolProps) {
       <VoucherSheetHead picture={head.picture} title={head.title} testID="check-voucher-head" />
       <OwnerSteps
         step={step}
-        title="Check Voucher"
+        title={CHECK_TITLE}
         text="Scan voucher QR code or tap voucher Kez Card."
         onScan={scan}
         onTap={tap}

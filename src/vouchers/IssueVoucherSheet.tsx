@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { getAddressFromNfcCard } from '@/cards/cardData';
+import { cardAddressOrRefuse } from '@/cards/cardRead';
 import { $t } from '@/i18n';
 import type { ToolProps } from '@/merchant/toolTypes';
 import { showAlert } from '@/platform/alerts';
@@ -13,6 +13,8 @@ import { useVoucherSheet } from './useVoucherSheet';
 import { LabelledValue, StepTitle, VoucherSheetHead, voucherStyles } from './VoucherParts';
 import { issueExpiryLine, issueValueProblem, valueLine } from './voucherRules';
 import { OwnerSteps, useFirstScan } from './VoucherSteps';
+
+const ISSUE_TITLE = 'Issue Voucher';
 
 export type IssueStep = 'ISSUE' | 'OWNER' | 'SCAN' | 'TAP' | 'CREATE' | 'COMPLETED';
 
@@ -61,8 +63,10 @@ export function IssueVoucher(_props: ToolProps) {
   const tap = () => {
     setStep('TAP');
     void sheet.readCard((text) => {
-      if (text === undefined) setStep('OWNER');
-      else holderNamed(getAddressFromNfcCard(text));
+      // A tag that is no card names no holder: back to the owner step, as after a read that gave nothing.
+      const address = text === undefined ? undefined : cardAddressOrRefuse(text, ISSUE_TITLE);
+      if (address === undefined) setStep('OWNER');
+      else holderNamed(address);
     });
   };
 

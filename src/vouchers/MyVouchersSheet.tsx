@@ -5,7 +5,7 @@ import type { ToolProps } from '@/merchant/toolTypes';
 import type { RootState } from '@/state/store';
 import { View } from '@/ui/Themed';
 
-import { myVouchersHead, loadOwnVouchers, NO_VOUCHERS } from './myVouchers';
+import { myVouchersHead, loadOwnVouchers, MY_VOUCHERS_TITLE, NO_VOUCHERS } from './myVouchers';
 import { useVoucherBrowser, type BrowserStep } from './useVoucherBrowser';
 import { TapPrompt, VoucherSheetHead, voucherStyles } from './VoucherParts';
 import { BrowserSteps } from './VoucherSteps';
@@ -28,6 +28,7 @@ export function MyVouchers({ close }: ToolProps) {
     },
     // A card that gives nothing during an acceptance: back to the voucher view.
     readFailedStep: 'COMPLETED',
+    toolTitle: MY_VOUCHERS_TITLE,
   });
   const { sheet, open, showVouchers } = browser;
   const { shown } = sheet;

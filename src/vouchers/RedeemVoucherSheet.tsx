@@ -12,7 +12,9 @@ import {
   ACCEPTED_MESSAGE,
   clearsPin,
   readAcceptingCard,
+  serverPartMissing,
   showCardAcceptFailure,
+  showServerPartFailure,
   type AcceptingCard,
 } from './cardAcceptance';
 import {
@@ -38,6 +40,8 @@ interface Found {
 }
 
 const NOTHING_FOUND: Found = { vouchers: [] };
+
+const REDEEM_TITLE = 'Redeem Voucher';
 
 /**
  * The Redeem Voucher tool: the merchant finds a customer's vouchers by a scanned QR code (the customer's
@@ -120,11 +124,22 @@ export function RedeemVoucher({ close }: ToolProps) {
         setStep('OWNER');
         return;
       }
-      const read = await readAcceptingCard(text);
+      const read = await readAcceptingCard(text, REDEEM_TITLE);
       if (!sheet.isCurrent(showing)) return;
+      if (read === undefined) {
+        // No card: a failed read.
+        setStep('OWNER');
+        return;
+      }
       if (lookedUp.current === '') {
         // The step stays "TAP" until the lookup ends.
         lookUp(read.address);
+        return;
+      }
+      // A card that can pay but came without its server part is a failed read, not a wrong PIN later.
+      if (serverPartMissing(read)) {
+        showServerPartFailure(REDEEM_TITLE);
+        setStep('OWNER');
         return;
       }
       // Any card goes on to its PIN: the chain decides whether it may accept.
@@ -208,7 +223,7 @@ export function RedeemVoucher({ close }: ToolProps) {
       <VoucherSheetHead picture={head.picture} title={head.title} testID="redeem-voucher-head" />
       <OwnerSteps
         step={step}
-        title="Redeem Voucher"
+        title={REDEEM_TITLE}
         text="Scan QR code or tap Kez Card."
         onScan={scan}
         onTap={tap}

@@ -1,7 +1,8 @@
 import type { Wallet } from 'ethers';
 
-import { getPrivateKeyFromCardCipher } from '@/cards/cardCipher';
-import { getAddressFromNfcCard, getCipherTextFromNfcCard, isSignableNfcCard } from '@/cards/cardData';
+import { fitsCardPart, getPrivateKeyFromCardCipher, SERVER_PART_FAILED_MESSAGE } from '@/cards/cardCipher';
+import { getCipherTextFromNfcCard, isSignableNfcCard } from '@/cards/cardData';
+import { cardAddressOrRefuse } from '@/cards/cardRead';
 import { getNfcPrivateKey } from '@/cards/cardRecords';
 import { errorMessage } from '@/config/http';
 import { contractAcceptSign } from '@/contracts/chainCalls';
@@ -31,15 +32,32 @@ export const CARD_PIN_LENGTH = 4;
 export const ACCEPTED_MESSAGE = 'Success, Redemption accepted.';
 export const NOT_COMPATIBLE_MESSAGE = 'The NFC card are not compatible with this redemption.';
 
-/** Reads what an acceptance needs from a card's text and fetches the card's server part. */
-export async function readAcceptingCard(text: string): Promise<AcceptingCard> {
-  const address = getAddressFromNfcCard(text);
+/**
+ * Reads what an acceptance needs from a card's text and fetches the card's server part. None, after the
+ * alert titled `toolTitle`, for a tag that is no card: nothing is fetched for it.
+ */
+export async function readAcceptingCard(text: string, toolTitle: string): Promise<AcceptingCard | undefined> {
+  const address = cardAddressOrRefuse(text, toolTitle);
+  if (address === undefined) return undefined;
   return {
     address,
     signable: isSignableNfcCard(text),
     cardPart: getCipherTextFromNfcCard(text),
     serverPart: await getNfcPrivateKey(address),
   };
+}
+
+/**
+ * True when a card that can pay came without a usable server part (none, or one that does not join its
+ * card part into a cipher text): a failed card read, which `showServerPartFailure` reports, not a wrong PIN.
+ */
+export function serverPartMissing(card: AcceptingCard): boolean {
+  return card.signable && !fitsCardPart(card.cardPart, card.serverPart);
+}
+
+/** The alert of a card whose server part could not be read. */
+export function showServerPartFailure(toolTitle: string): void {
+  showAlert(toolTitle, SERVER_PART_FAILED_MESSAGE);
 }
 
 /** Whether a card may go on to its PIN for a redemption: it must be signable and one of its parties. */

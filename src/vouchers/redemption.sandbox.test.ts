@@ -75,7 +75,8 @@ it('a redemption against an issued voucher is linked and recorded, and accepted 
   expect(available.availableAmount(record, loaded.redemptionContracts, loaded.redemptionRecords)).toBe(100);
 
   // The holder's card on the shop's phone: a wrong PIN opens nothing, the right one accepts.
-  const card = await acceptance.readAcceptingCard(cardText);
+  const card = await acceptance.readAcceptingCard(cardText, 'Redeem Voucher');
+  if (!card) throw new Error('the programmed card was not read as a card');
   await expect(redeem.acceptRedemptionWithCard(card, '1111', redemption)).resolves.toEqual({
     result: 'wrongPin',
   });

@@ -11,7 +11,9 @@ import {
   checkAcceptingCard,
   clearsPin,
   readAcceptingCard,
+  serverPartMissing,
   showCardAcceptFailure,
+  showServerPartFailure,
   type AcceptingCard,
 } from './cardAcceptance';
 import { useVoucherSheet } from './useVoucherSheet';
@@ -28,6 +30,8 @@ export interface VoucherBrowserOptions<Step extends string> {
   onSheetChange(): void;
   /** Where the sheet goes when the card read of an acceptance gives nothing. */
   readFailedStep: BrowserStep | Step;
+  /** The tool's name, the title of the alerts that are the tool's own. */
+  toolTitle: string;
 }
 
 interface Accepting {
@@ -48,6 +52,7 @@ export function useVoucherBrowser<Step extends string>({
   setStep,
   onSheetChange,
   readFailedStep,
+  toolTitle,
 }: VoucherBrowserOptions<Step>) {
   const [vouchers, setVoucherList] = useState<VoucherRecord[]>([]);
   const [openPosition, setOpenPosition] = useState<number | undefined>(undefined);
@@ -119,19 +124,29 @@ export function useVoucherBrowser<Step extends string>({
           setStep(readFailedStep);
           return;
         }
-        const read = await readAcceptingCard(text);
+        const read = await readAcceptingCard(text, toolTitle);
         if (!sheet.isCurrent(showing)) return;
+        if (read === undefined) {
+          // No card: a failed read.
+          setStep(readFailedStep);
+          return;
+        }
         const check = checkAcceptingCard(read, row.parties);
         if (check !== 'ok') {
           setStep('COMPLETED');
           if (check === 'notParty') showAlert('Error', NOT_COMPATIBLE_MESSAGE);
           return;
         }
+        if (serverPartMissing(read)) {
+          showServerPartFailure(toolTitle);
+          setStep(readFailedStep);
+          return;
+        }
         card.current = read;
         setStep('INPUT_PIN');
       });
     },
-    [redemptionContracts, setStep, readFailedStep, sheet],
+    [redemptionContracts, setStep, readFailedStep, toolTitle, sheet],
   );
 
   /** "Accept" in the PIN step. The result's alert shows even when the sheet was closed meanwhile. */

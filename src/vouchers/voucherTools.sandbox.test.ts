@@ -99,12 +99,16 @@ it('an issued voucher is found by its holder and its identifier, and a redemptio
   expect(available.availableAmount(record, loaded.redemptionContracts, loaded.redemptionRecords)).toBe(100);
 
   // The holder's card: another card is no party; a wrong PIN opens nothing; the right one accepts.
-  const reading = await acceptance.readAcceptingCard(card.text);
+  const read = async (text: string) => {
+    const found = await acceptance.readAcceptingCard(text, 'Check Voucher');
+    if (!found) throw new Error('a programmed card was not read as a card');
+    return found;
+  };
+  const reading = await read(card.text);
   expect(acceptance.checkAcceptingCard(reading, [holder])).toBe('ok');
+  expect(acceptance.serverPartMissing(reading)).toBe(false);
   const stranger = await programmedCard();
-  expect(acceptance.checkAcceptingCard(await acceptance.readAcceptingCard(stranger.text), [holder])).toBe(
-    'notParty',
-  );
+  expect(acceptance.checkAcceptingCard(await read(stranger.text), [holder])).toBe('notParty');
   await expect(acceptance.acceptWithCard(reading, '1111', redemptionAddress)).resolves.toBe('wrongPin');
   await expect(acceptance.acceptWithCard(reading, PIN, redemptionAddress)).resolves.toBe('accepted');
 
