@@ -30,7 +30,8 @@ export function fitsCardPart(cardPart: string, serverPart: string): boolean {
 }
 
 /** The message of the alert when a card's server part could not be read: a failed card read, not a wrong PIN. */
-export const SERVER_PART_FAILED_MESSAGE = 'The key of this card could not be read from the server, please try again.';
+export const SERVER_PART_FAILED_MESSAGE =
+  'The key of this card could not be read from the server, please try again.';
 
 /**
  * Encrypts a private key under a PIN with a fresh random salt: the plaintext is the key's JSON text (the

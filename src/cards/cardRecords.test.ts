@@ -17,7 +17,6 @@ const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
 const SERVER_PART = 'x'.repeat(118);
 
-
 let net: ReturnType<typeof installFakeFetch>;
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -106,11 +105,14 @@ describe('the server part of an answer', () => {
   it.each([
     ['an empty object', { json: {} }],
     ['a web page', { text: '<html><body>Sign in</body></html>' }],
-  ])('getNfcPrivateKey gives the empty text for %s, after a console line without the body', async (_c, answer) => {
-    net.on(/./, answer);
-    await expect(getNfcPrivateKey(ADDRESS)).resolves.toBe('');
-    expect(log).toHaveBeenCalledWith('error get nfc private key: the answer holds no server part');
-  });
+  ])(
+    'getNfcPrivateKey gives the empty text for %s, after a console line without the body',
+    async (_c, answer) => {
+      net.on(/./, answer);
+      await expect(getNfcPrivateKey(ADDRESS)).resolves.toBe('');
+      expect(log).toHaveBeenCalledWith('error get nfc private key: the answer holds no server part');
+    },
+  );
 });
 
 describe('card records', () => {

@@ -74,24 +74,35 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('Issue Voucher', () => {
-  it('asks for a value; blanks alone pass and are written as typed', async () => {
+  it('asks for a value', async () => {
     renderTool();
     expect(screen.getByText('Issue Voucher')).toBeTruthy();
     fireEvent.press(screen.getByTestId('issue-voucher-create'));
     expect(fakes.alerts.alerts.at(-1)).toMatchObject({ title: 'Please input voucher value' });
     expect(screen.getByTestId('issue-voucher-value')).toBeTruthy();
-
-    fireEvent.changeText(screen.getByTestId('issue-voucher-value'), '  ');
-    fireEvent.press(screen.getByTestId('issue-voucher-create'));
-    expect(screen.getByText("Scan owner's Kez wallet QR code or tap owners Kez Card.")).toBeTruthy();
   });
+
+  it.each(['-50', '0', 'abc', '1e3', '1,5', '  ', '100,50'])(
+    'refuses the value %j: no plain decimal text above 0, and nothing is sent',
+    async (value) => {
+      renderTool();
+      fireEvent.changeText(screen.getByTestId('issue-voucher-value'), value);
+      fireEvent.press(screen.getByTestId('issue-voucher-create'));
+      expect(fakes.alerts.alerts).toEqual([
+        { title: 'Validation Error', message: 'Please enter valid amount', buttons: undefined },
+      ]);
+      expect(screen.getByTestId('issue-voucher-value').props.value).toBe(value);
+      expect(screen.queryByText('Voucher Owner')).toBeNull();
+      expect(net.requests).toEqual([]);
+    },
+  );
 
   it('takes the first scanned text as holder, issues the voucher and shows it with its identifier', async () => {
     chainHost();
-    await upToCreate('100,50', 'not an address');
+    await upToCreate('100.50', 'not an address');
     act(() => camera.scan('a later code'));
     expect(screen.getByTestId('issue-voucher-holder')).toHaveTextContent('not an address');
-    expect(screen.getByTestId('issue-voucher-amount')).toHaveTextContent('100,50 (ZAR)');
+    expect(screen.getByTestId('issue-voucher-amount')).toHaveTextContent('100.50 (ZAR)');
     expect(screen.getByTestId('issue-voucher-expire').props.children).toMatch(
       /^This voucher will expire in /,
     );
@@ -122,7 +133,7 @@ describe('Issue Voucher', () => {
       name: 'Digital Voucher',
       description: 'Digital Voucher',
     });
-    expect(draft.externalData).toContain('<value>100,50</value>');
+    expect(draft.externalData).toContain('<value>100.50</value>');
     const registrations = net.requests
       .filter((r) => r.url === endpoints.contract_list)
       .map((r) => JSON.parse(r.body ?? ''));
@@ -134,8 +145,53 @@ describe('Issue Voucher', () => {
       user_address: 'not an address',
       issue_org: '1000',
       contract_address: VOUCHER,
-      balance: '100,50',
+      balance: '100.50',
     });
+    expect(fakes.alerts.alerts).toEqual([]);
+    expect(screen.queryByTestId('issue-voucher-record-retry')).toBeNull();
+  });
+
+  it('a record the index refuses is reported with the identifier and can be sent again while the sheet is open', async () => {
+    let refuse = true;
+    // Routes answer in the order they were set: this one before the chain host's.
+    net.on(INDEX, () => (refuse ? { status: 500, text: 'down' } : { json: { ok: true } }), 'PUT');
+    chainHost();
+    await upToCreate();
+    fireEvent.press(screen.getByTestId('issue-voucher-issue'));
+    await settle();
+    // The contract was made: it shows, with the failure told beside it.
+    expect(screen.getByTestId('issue-voucher-identifier')).toHaveTextContent(VOUCHER);
+    const unrecorded = {
+      title: 'Issue Voucher',
+      message: `The voucher ${VOUCHER} was created, but the voucher index did not accept its record.`,
+      buttons: undefined,
+    };
+    expect(fakes.alerts.alerts).toEqual([unrecorded]);
+
+    const sentRecords = () => net.requests.filter((r) => r.url === INDEX).map((r) => r.body);
+    fireEvent.press(screen.getByTestId('issue-voucher-record-retry'));
+    await settle();
+    expect(fakes.alerts.alerts).toEqual([unrecorded, unrecorded]);
+    refuse = false;
+    fireEvent.press(screen.getByTestId('issue-voucher-record-retry'));
+    await settle();
+    expect(fakes.alerts.alerts.at(-1)).toEqual({
+      title: 'Issue Voucher',
+      message: 'The voucher record was accepted.',
+      buttons: undefined,
+    });
+    expect(screen.queryByTestId('issue-voucher-record-retry')).toBeNull();
+    // The same record each time; the contract was created once.
+    const records = sentRecords();
+    expect(records).toHaveLength(3);
+    expect(new Set(records).size).toBe(1);
+    expect(JSON.parse(records[0] ?? '')).toEqual({
+      user_address: HOLDER,
+      issue_org: '1000',
+      contract_address: VOUCHER,
+      balance: '100',
+    });
+    expect(steps().filter((step) => step === 'POST /deploy')).toHaveLength(1);
   });
 
   it('refuses a balance of 0.01 tokens without a request; a failed creation alerts and can be tried again', async () => {
@@ -182,6 +238,24 @@ describe('Issue Voucher', () => {
     await settle();
     expect(screen.getByTestId('issue-voucher-holder')).toHaveTextContent(HOLDER);
     expect(fakes.nfc.hasRequest()).toBe(false);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['random text', 'garbage-text'],
+    ['a card text with a damaged address', `Kez01:${HOLDER.slice(0, -2)}:U2FsdGVkX1`],
+  ])('refuses a tag holding %s and goes back to the owner step', async (_, tagText) => {
+    renderTool();
+    fireEvent.changeText(screen.getByTestId('issue-voucher-value'), '20');
+    fireEvent.press(screen.getByTestId('issue-voucher-create'));
+    fireEvent.press(screen.getByTestId('issue-voucher-owner-tap'));
+    fakes.nfc.putCard(tagText);
+    await settle();
+    expect(fakes.alerts.alerts).toEqual([
+      { title: 'Issue Voucher', message: 'This tag is not a Kez card.', buttons: undefined },
+    ]);
+    expect(screen.getByText('Voucher Owner')).toBeTruthy();
+    expect(net.requests).toEqual([]);
   });
 
   it('goes back to the owner step after a card without a message, and ends a waiting read when hidden', async () => {

@@ -11,10 +11,18 @@ import { Button, TextInput, View } from '@/ui/Themed';
 import { issueVoucher } from './issueVoucher';
 import { useVoucherSheet } from './useVoucherSheet';
 import { LabelledValue, StepTitle, VoucherSheetHead, voucherStyles } from './VoucherParts';
-import { issueExpiryLine, issueValueProblem, valueLine } from './voucherRules';
+import { sendVoucherRecord, type VoucherRecord } from './voucherIndex';
+import {
+  ISSUE_TITLE,
+  issueExpiryLine,
+  issueValueProblem,
+  RESEND_VOUCHER_RECORD,
+  valueLine,
+  VOUCHER_RECORD_ACCEPTED,
+  voucherUnrecordedMessage,
+} from './voucherRules';
+import { INVALID_AMOUNT } from './redemptionLimits';
 import { OwnerSteps, useFirstScan } from './VoucherSteps';
-
-const ISSUE_TITLE = 'Issue Voucher';
 
 export type IssueStep = 'ISSUE' | 'OWNER' | 'SCAN' | 'TAP' | 'CREATE' | 'COMPLETED';
 
@@ -30,6 +38,8 @@ export function IssueVoucher(_props: ToolProps) {
   const [holder, setHolder] = useState('');
   const [identifier, setIdentifier] = useState('');
   const [busy, setBusy] = useState(false);
+  // The index record of the issued voucher while the index has not accepted it; sent again on demand.
+  const [unrecorded, setUnrecorded] = useState<VoucherRecord | undefined>(undefined);
   // When the voucher was shown for confirmation: its expiry line counts from then.
   const [shownAt, setShownAt] = useState(0);
   // The showing whose issue is under way: a second press there does nothing.
@@ -40,13 +50,14 @@ export function IssueVoucher(_props: ToolProps) {
     setValue('');
     setHolder('');
     setIdentifier('');
+    setUnrecorded(undefined);
     setBusy(false);
   });
 
   const create = () => {
     const problem = issueValueProblem(value);
     if (problem) {
-      showAlert(problem);
+      showAlert(problem.title, problem.message);
       return;
     }
     setStep('OWNER');
@@ -76,16 +87,39 @@ export function IssueVoucher(_props: ToolProps) {
     issuing.current = showing;
     try {
       const result = await issueVoucher(value, holder, () => setBusy(true));
-      if (result.kind === 'lowBalance') {
+      if (result.kind === 'invalidValue') {
+        showAlert(INVALID_AMOUNT.title, INVALID_AMOUNT.message);
+      } else if (result.kind === 'lowBalance') {
         showAlert($t('error'), $t('contractCreateBalanceError'));
       } else if (result.kind === 'failed') {
         showAlert($t('error'));
-      } else if (sheet.isCurrent(showing)) {
-        setIdentifier(result.identifier);
-        setStep('COMPLETED');
+      } else {
+        // The contract was made either way: it shows; a refused record is told of even on a closed sheet.
+        if (result.kind === 'unrecorded') showAlert(ISSUE_TITLE, voucherUnrecordedMessage(result.identifier));
+        if (sheet.isCurrent(showing)) {
+          setIdentifier(result.identifier);
+          setUnrecorded(result.kind === 'unrecorded' ? result.record : undefined);
+          setStep('COMPLETED');
+        }
       }
     } finally {
       if (issuing.current === showing) issuing.current = undefined;
+      if (sheet.isCurrent(showing)) setBusy(false);
+    }
+  };
+
+  /** Sends the same refused record again, while the sheet still holds it. */
+  const resendRecord = async () => {
+    const record = unrecorded;
+    if (!record || busy) return;
+    const showing = sheet.current();
+    setBusy(true);
+    try {
+      const accepted = await sendVoucherRecord(record);
+      if (accepted) showAlert(ISSUE_TITLE, VOUCHER_RECORD_ACCEPTED);
+      else showAlert(ISSUE_TITLE, voucherUnrecordedMessage(record.contract_address));
+      if (accepted && sheet.isCurrent(showing)) setUnrecorded(undefined);
+    } finally {
       if (sheet.isCurrent(showing)) setBusy(false);
     }
   };
@@ -146,6 +180,14 @@ export function IssueVoucher(_props: ToolProps) {
                 testID="issue-voucher-identifier"
               />
               <QRCodeComponent data={identifier} size={100} logo={null} testID="issue-voucher-qr" />
+              {unrecorded && (
+                <Button
+                  title={RESEND_VOUCHER_RECORD}
+                  onPress={() => void resendRecord()}
+                  style={voucherStyles.button}
+                  testID="issue-voucher-record-retry"
+                />
+              )}
             </>
           )}
         </View>

@@ -59,11 +59,15 @@ let camera: CameraStandIn;
 let lines: string[];
 
 /**
- * The hosts: the holder has V1 (100) and V2 (50); V1 has one redemption record (R0, 30). The chain host
- * creates the redemption NEW; `fail` names the steps that fail.
+ * The hosts: the holder has V1 (100) and V2 (50); V1 has one redemption record (R0, 30), which the chain
+ * knows as accepted when `r0Accepted` is set. The chain host creates the redemption NEW, and the index keeps
+ * the records put to it; `fail` names the steps that fail.
  */
-function hosts(fail: { create?: boolean; accept?: boolean; index?: 'down' } = {}) {
-  const byUser: Record<string, unknown> = {
+function hosts(
+  fail: { create?: boolean; accept?: boolean; index?: 'down'; record?: () => boolean } = {},
+  r0Accepted = false,
+) {
+  const byUser: Record<string, unknown[]> = {
     [HOLDER]: [voucher(V1), voucher(V2, '50')],
     [V1]: [{ user_address: V1, issue_org: '1001', contract_address: R0, balance: '30' }],
   };
@@ -74,8 +78,18 @@ function hosts(fail: { create?: boolean; accept?: boolean; index?: 'down' } = {}
       : { json: table[decodeURIComponent(req.url.slice(prefix.length))] ?? [] };
   net.on(BY_USER, answer(byUser, BY_USER));
   net.on(BY_CONTRACT, answer(byContract, BY_CONTRACT));
-  net.on(INDEX, { json: { ok: true } }, 'PUT');
+  net.on(
+    INDEX,
+    (req) => {
+      if (fail.record?.()) return { status: 500, text: 'down' };
+      const record = JSON.parse(req.body ?? '{}') as { user_address: string };
+      (byUser[record.user_address] ??= []).push(record);
+      return { json: { ok: true } };
+    },
+    'PUT',
+  );
   net.on(endpoints.contract_list, { json: { ok: true } }, 'PUT');
+  net.on(endpoints.contract_by_user, { json: [] });
   const tx = (to: string | null) => ({
     from: OWN,
     to,
@@ -91,14 +105,24 @@ function hosts(fail: { create?: boolean; accept?: boolean; index?: 'down' } = {}
   net.on(`${V2_PREFIX}accept`, (req) => ({
     json: { ...tx(NEW), from: new URL(req.url).searchParams.get('sender') },
   }));
-  net.on(`${V2_PREFIX}tx`, (req) =>
-    fail.accept && acceptSent(req) ? { status: 500, text: 'refused' } : { json: { ok: true } },
-  );
-  net.on(V2_PREFIX, (req) =>
-    req.url === `${V2_PREFIX}${NEW}`
-      ? { json: { owner: OWN, name: 'Digital Voucher Redemption', parties: [[HOLDER, false]] } }
-      : { status: 404, text: 'no contract' },
-  );
+  const accepted = new Set<string>();
+  // Redemptions the chain knows as accepted by their party, on this phone or another.
+  const acceptedElsewhere = new Set<string>(r0Accepted ? [R0] : []);
+  net.on(`${V2_PREFIX}tx`, (req) => {
+    if (!acceptSent(req)) return { json: { ok: true } };
+    if (fail.accept) return { status: 500, text: 'refused' };
+    accepted.add(NEW);
+    return { json: { ok: true } };
+  });
+  net.on(V2_PREFIX, (req) => {
+    if (req.url === `${V2_PREFIX}${NEW}`)
+      return {
+        json: { owner: OWN, name: 'Digital Voucher Redemption', parties: [[HOLDER, accepted.has(NEW)]] },
+      };
+    if (acceptedElsewhere.has(req.url.slice(V2_PREFIX.length)))
+      return { json: { owner: OWN, name: 'Digital Voucher Redemption', parties: [[HOLDER, true]] } };
+    return { status: 404, text: 'no contract' };
+  });
   net.on(CARD_INFO, (req) => {
     const card = req.url.slice(CARD_INFO.length);
     if (card === HOLDER) return { text: serverPart };
@@ -107,6 +131,13 @@ function hosts(fail: { create?: boolean; accept?: boolean; index?: 'down' } = {}
   });
   net.on(endpoints.balance, { json: { balance: { zub: '3.5', wei: '3500000000000000000' } } });
   net.on(endpoints.currency_rate, { json: { rate: { rate: '2' } } });
+  return {
+    /** Another phone redeems `balance` of V1 as `contract`, and the holder accepts it there. */
+    acceptedElsewhere(contract: string, balance: string) {
+      byUser[V1].push({ user_address: V1, issue_org: '1001', contract_address: contract, balance });
+      acceptedElsewhere.add(contract);
+    },
+  };
 }
 
 /** True once the accept transaction has been asked for: the next submission is the acceptance. */
@@ -305,14 +336,38 @@ describe('Redeem Voucher: the redemption', () => {
     expect(order).toEqual([`PUT${endpoints.contract_list}`, `PUT${endpoints.contract_list}`, `PUT${INDEX}`]);
   });
 
+  const created = (amount: string) => [
+    { user_address: V1, issue_org: '1001', contract_address: NEW, balance: amount },
+  ];
+  const nothingCreated = () => {
+    expect(sent('POST', `${V2_PREFIX}create`)).toEqual([]);
+    expect(net.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+  };
+
+  it.each(['-50', '0', 'abc', '1e3', '1,5', '', ' 40', '40 rand', '.5'])(
+    'refuses the amount %j, no plain decimal text above 0, before any request',
+    async (amount) => {
+      hosts({}, true);
+      renderTool();
+      await openV1();
+      const asked = net.requests.length;
+      await redeem(amount);
+      expect(fakes.alerts.alerts).toEqual([
+        { title: 'Validation Error', message: 'Please enter valid amount', buttons: undefined },
+      ]);
+      expect(net.requests).toHaveLength(asked);
+      expect(screen.getByTestId('redeem-voucher-view-amount').props.value).toBe(amount);
+    },
+  );
+
   it.each([
-    // typed amount, refused
-    ['100', false],
-    ['100.5', true],
-    ['', false],
-    ['abc', false],
-  ])('measures %j against the recorded value of 100, not what is left of it', async (amount, refused) => {
-    hosts();
+    // typed amount, refused: V1 is worth 100 and an accepted redemption of 30 leaves 70.
+    ['70', false],
+    ['69.99', false],
+    ['70.01', true],
+    ['100', true],
+  ])('measures %j against what is left of the voucher: refused %p', async (amount, refused) => {
+    hosts({}, true);
     renderTool();
     await openV1();
     await redeem(amount);
@@ -320,13 +375,71 @@ describe('Redeem Voucher: the redemption', () => {
       expect(fakes.alerts.alerts).toEqual([
         { title: 'Exceed voucher value', message: undefined, buttons: undefined },
       ]);
-      expect(net.requests.filter((r) => r.url.startsWith(baseUrl))).toEqual([]);
+      nothingCreated();
       expect(screen.getByTestId('redeem-voucher-view-amount').props.value).toBe(amount);
     } else {
-      expect(bodies('PUT', INDEX)).toEqual([
-        { user_address: V1, issue_org: '1001', contract_address: NEW, balance: amount },
-      ]);
+      expect(bodies('PUT', INDEX)).toEqual(created(amount));
     }
+  });
+
+  it('a redemption not yet accepted leaves the whole value to redeem', async () => {
+    hosts();
+    renderTool();
+    await openV1();
+    await redeem('100');
+    expect(bodies('PUT', INDEX)).toEqual(created('100'));
+  });
+
+  it('refuses to redeem when what is left of the voucher cannot be read', async () => {
+    hosts();
+    renderTool();
+    await openV1();
+    net.reset();
+    hosts({ index: 'down' });
+    await redeem('10');
+    expect(fakes.alerts.alerts).toEqual([
+      {
+        title: 'Redeem Voucher',
+        message: 'What is left of this voucher could not be checked, please try again.',
+        buttons: undefined,
+      },
+    ]);
+    nothingCreated();
+  });
+
+  it('a redemption record the index refuses is reported and sent again; acceptance waits for it', async () => {
+    let refuse = true;
+    hosts({ record: () => refuse });
+    renderTool();
+    await openV1();
+    await redeem('40');
+    const unrecorded = {
+      title: 'Redeem Voucher',
+      message: `The redemption ${NEW} of voucher ${V1} was created, but the voucher index did not accept its record.`,
+      buttons: undefined,
+    };
+    expect(fakes.alerts.alerts).toEqual([unrecorded]);
+    expect(screen.queryByText('In customer Kez app')).toBeNull();
+    expect(screen.queryByText('Using Kez card')).toBeNull();
+
+    fireEvent.press(screen.getByText('Send Redemption Record Again'));
+    await settle();
+    expect(fakes.alerts.alerts).toEqual([unrecorded, unrecorded]);
+    refuse = false;
+    fireEvent.press(screen.getByText('Send Redemption Record Again'));
+    await settle();
+    expect(lastAlert()).toEqual({
+      title: 'Success',
+      message: 'Success, Redemption request created',
+      buttons: undefined,
+    });
+    expect(screen.getByText('Customer need to accept the redemption')).toBeTruthy();
+    expect(screen.queryByText('Send Redemption Record Again')).toBeNull();
+    // The same record each time, for the one redemption created.
+    const records = sent('PUT', INDEX).map((r) => r.body);
+    expect(records).toHaveLength(3);
+    expect(new Set(records).size).toBe(1);
+    expect(sent('POST', `${V2_PREFIX}deploy`)).toHaveLength(1);
   });
 
   it('a redemption made from a redemption record is tied to what that record names', async () => {
@@ -444,6 +557,72 @@ describe('Redeem Voucher: acceptance with the card', () => {
       expect(line).not.toMatch(new RegExp(`\\b${PIN}\\b`));
       for (const secret of CARD_TEXTS) expect(line).not.toContain(secret);
     }
+  });
+
+  it('refuses the acceptance, keeping the PIN, when what is left no longer covers the redemption', async () => {
+    const host = hosts();
+    renderTool();
+    await openV1();
+    await redeem('80');
+    await tapCard(HOLDER_CARD, 'redeem-voucher-ask-card');
+    // Meanwhile another phone redeemed 30 of V1 and the holder accepted it: 70 are left, less than 80.
+    host.acceptedElsewhere(R0, '30');
+    await typePin(PIN);
+    expect(lastAlert()).toEqual({
+      title: 'Redeem Voucher',
+      message: 'This redemption is more than is left of the voucher, so it cannot be accepted.',
+      buttons: undefined,
+    });
+    expect(sent('GET', `${V2_PREFIX}accept`)).toEqual([]);
+    expect(screen.getByTestId('redeem-voucher-pin-step-pin').props.value).toBe(PIN);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('accepts a redemption of exactly what is left', async () => {
+    const host = hosts();
+    renderTool();
+    await openV1();
+    await redeem('70');
+    await tapCard(HOLDER_CARD, 'redeem-voucher-ask-card');
+    host.acceptedElsewhere(R0, '30');
+    await typePin(PIN);
+    expect(lastAlert()).toMatchObject({ title: 'Success', message: 'Success, Redemption accepted.' });
+  });
+
+  it.each([
+    ['null', 'null'],
+    ['an empty object', '{}'],
+    ['a web page', '<html><body>Sign in</body></html>'],
+  ])('a holder’s card whose server part comes back as %s is a failed read', async (_, part) => {
+    // Routes answer in the order they were set: this one before the hosts'.
+    net.on(CARD_INFO, { text: part });
+    hosts();
+    renderTool();
+    await openV1();
+    await redeem('40');
+    await tapCard(HOLDER_CARD, 'redeem-voucher-ask-card');
+    expect(lastAlert()).toEqual({
+      title: 'Redeem Voucher',
+      message: 'The key of this card could not be read from the server, please try again.',
+      buttons: undefined,
+    });
+    expect(screen.getByText('Redeem Voucher')).toBeTruthy();
+    expect(screen.queryByText('Accept Redemption')).toBeNull();
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['random text', 'garbage-text'],
+    ['a card text with a damaged address', `Kez01:${HOLDER.slice(0, -1)}:U2FsdGVkX1`],
+  ])('refuses a tag holding %s, asking no host about it', async (_, tagText) => {
+    hosts();
+    renderTool();
+    await tapCard(tagText);
+    expect(fakes.alerts.alerts).toEqual([
+      { title: 'Redeem Voucher', message: 'This tag is not a Kez card.', buttons: undefined },
+    ]);
+    expect(net.requests).toEqual([]);
+    expect(screen.getByText('Scan QR code or tap Kez Card.')).toBeTruthy();
   });
 
   it('reports a stored list it cannot mark, and the acceptance stands', async () => {

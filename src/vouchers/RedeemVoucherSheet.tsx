@@ -21,15 +21,19 @@ import {
   ASK_IN_APP,
   EXCEEDS_VALUE,
   NO_VOUCHERS_FOR_ADDRESS,
+  REDEEM_TITLE,
   REDEMPTION_CREATED,
   redeemHead,
+  redemptionUnrecordedMessage,
+  RESEND_REDEMPTION_RECORD,
   type RedeemStep,
 } from './redeemRules';
+import { INVALID_AMOUNT, UNCHECKED_MESSAGE } from './redemptionLimits';
 import { acceptRedemptionWithCard, redeemVoucher } from './redemption';
 import { RedeemVoucherView } from './RedeemVoucherView';
 import { useVoucherSheet } from './useVoucherSheet';
 import { CardPinStep, StepTitle, VoucherSheetHead, voucherStyles } from './VoucherParts';
-import type { VoucherRecord } from './voucherIndex';
+import { sendVoucherRecord, type VoucherRecord } from './voucherIndex';
 import { lookupVouchers } from './voucherOpening';
 import { FoundVouchers, OwnerSteps } from './VoucherSteps';
 
@@ -40,8 +44,6 @@ interface Found {
 }
 
 const NOTHING_FOUND: Found = { vouchers: [] };
-
-const REDEEM_TITLE = 'Redeem Voucher';
 
 /**
  * The Redeem Voucher tool: the merchant finds a customer's vouchers by a scanned QR code (the customer's
@@ -66,6 +68,10 @@ export function RedeemVoucher({ close }: ToolProps) {
   // Numbers the lookups: only the latest one lands.
   const lookup = useRef(0);
   const redemption = useRef('');
+  // The record of the voucher the latest redemption was made against: its acceptance is held against it.
+  const redeemedFrom = useRef<VoucherRecord | undefined>(undefined);
+  // The latest redemption's index record while the index has not accepted it; sent again on demand.
+  const [unrecorded, setUnrecorded] = useState<VoucherRecord | undefined>(undefined);
   const card = useRef<AcceptingCard | undefined>(undefined);
   // The showing whose redemption or acceptance is under way: a second press there does nothing.
   const redeeming = useRef<number | undefined>(undefined);
@@ -78,6 +84,7 @@ export function RedeemVoucher({ close }: ToolProps) {
     setBusy(false);
     setStep('OWNER');
     setFound(NOTHING_FOUND);
+    setUnrecorded(undefined);
     setPin('');
   });
 
@@ -162,17 +169,24 @@ export function RedeemVoucher({ close }: ToolProps) {
       const result = await redeemVoucher(amount, { record: open, voucherAddress, voucherValue }, () =>
         setBusy(true),
       );
-      if (result.kind === 'exceeds') {
+      if (result.kind === 'invalidAmount') {
+        showAlert(INVALID_AMOUNT.title, INVALID_AMOUNT.message);
+      } else if (result.kind === 'exceeds') {
         showAlert(EXCEEDS_VALUE);
+      } else if (result.kind === 'uncheckable') {
+        showAlert(REDEEM_TITLE, UNCHECKED_MESSAGE);
       } else if (result.kind === 'lowBalance') {
         showAlert($t('error'), $t('contractCreateBalanceError'));
       } else if (result.kind === 'failed') {
         showAlert($t('error'));
       } else {
         // The redemption stays whatever happens next; the alert tells of it even when the sheet was closed.
-        showAlert('Success', REDEMPTION_CREATED);
+        if (result.kind === 'created') showAlert('Success', REDEMPTION_CREATED);
+        else showAlert(REDEEM_TITLE, redemptionUnrecordedMessage(result.redemption, voucherAddress));
         if (sheet.isCurrent(showing)) {
           redemption.current = result.redemption;
+          redeemedFrom.current = open;
+          setUnrecorded(result.kind === 'unrecorded' ? result.record : undefined);
           setVoucherAddress('');
           setAmount('');
           setStep('ASK_CONFIRM');
@@ -180,6 +194,22 @@ export function RedeemVoucher({ close }: ToolProps) {
       }
     } finally {
       if (redeeming.current === showing) redeeming.current = undefined;
+      if (sheet.isCurrent(showing)) setBusy(false);
+    }
+  };
+
+  /** Sends the same refused redemption record again, while the sheet still holds it. */
+  const resendRecord = async () => {
+    const record = unrecorded;
+    if (!record || busy) return;
+    const showing = sheet.current();
+    setBusy(true);
+    try {
+      const accepted = await sendVoucherRecord(record);
+      if (accepted) showAlert('Success', REDEMPTION_CREATED);
+      else showAlert(REDEEM_TITLE, redemptionUnrecordedMessage(record.contract_address, record.user_address));
+      if (accepted && sheet.isCurrent(showing)) setUnrecorded(undefined);
+    } finally {
       if (sheet.isCurrent(showing)) setBusy(false);
     }
   };
@@ -192,18 +222,19 @@ export function RedeemVoucher({ close }: ToolProps) {
   /** "Accept Redemption" in the PIN step. The result's alert shows even when the sheet was closed meanwhile. */
   const accept = async () => {
     const held = card.current;
-    if (!held) return;
+    const voucher = redeemedFrom.current;
+    if (!held || !voucher) return;
     const showing = sheet.current();
     if (accepting.current === showing) return;
     accepting.current = showing;
     setBusy(true);
     try {
-      const { result, saved } = await acceptRedemptionWithCard(held, pin, redemption.current);
+      const { result, saved } = await acceptRedemptionWithCard(held, pin, redemption.current, voucher);
       if (result === 'accepted') {
         if (saved === false) showAlert(SAVE_FAILED_TITLE);
         showAlert('Success', ACCEPTED_MESSAGE);
       } else {
-        showCardAcceptFailure(result);
+        showCardAcceptFailure(result, REDEEM_TITLE);
       }
       if (!sheet.isCurrent(showing)) return;
       if (clearsPin(result)) setPin('');
@@ -252,7 +283,18 @@ export function RedeemVoucher({ close }: ToolProps) {
           testID="redeem-voucher-view"
         />
       )}
-      {step === 'ASK_CONFIRM' && (
+      {step === 'ASK_CONFIRM' && unrecorded && (
+        // Until its record is in, the redemption would lower nothing once accepted: no acceptance yet.
+        <View style={voucherStyles.column} testID="redeem-voucher-unrecorded">
+          <Button
+            title={RESEND_REDEMPTION_RECORD}
+            onPress={() => void resendRecord()}
+            style={voucherStyles.button}
+            testID="redeem-voucher-record-retry"
+          />
+        </View>
+      )}
+      {step === 'ASK_CONFIRM' && !unrecorded && (
         <View style={voucherStyles.column} testID="redeem-voucher-ask">
           <StepTitle title="Customer need to accept the redemption" />
           <Button

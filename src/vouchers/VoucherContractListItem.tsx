@@ -24,6 +24,8 @@ export interface VoucherContractListItemProps {
   item: ContractRecord;
   /** The redemption's amount in rand, from its index record; none without one. */
   balance: string | undefined;
+  /** Asked before an acceptance in the app; false sends nothing. None: every acceptance may go ahead. */
+  mayAccept?(): Promise<boolean>;
   /** Called with true after an acceptance in the app, and with false before the row opens the redeem view. */
   callback(accepted: boolean): void;
   /** Starts the acceptance by card in the hosting sheet. */
@@ -39,6 +41,7 @@ export interface VoucherContractListItemProps {
 export function VoucherContractListItem({
   item,
   balance,
+  mayAccept,
   callback,
   acceptWithNFCCard,
   testID = 'voucher-row',
@@ -61,6 +64,7 @@ export function VoucherContractListItem({
     accepting.current = true;
     setAccepting(true);
     try {
+      if (mayAccept && !(await mayAccept())) return;
       const { auth, signer } = appStore.getState();
       const outcome = await acceptAndRecord(
         getSigner(),

@@ -20,6 +20,8 @@ export interface VoucherViewProps {
   onToggleDetails(): void;
   /** The back icon: closes the voucher. */
   onBack(): void;
+  /** Asked before a row is accepted in the app: false keeps it from being sent (the host has told why). */
+  mayAcceptRow(position: number): Promise<boolean>;
   /** A row accepted in the app; the host marks it signed. */
   onRowAccepted(position: number): void;
   /** A row's "Accept with Kez card". */
@@ -40,6 +42,7 @@ export function VoucherView({
   detailsShown,
   onToggleDetails,
   onBack,
+  mayAcceptRow,
   onRowAccepted,
   onAcceptWithCard,
   onRowOpened,
@@ -65,6 +68,7 @@ export function VoucherView({
           key={item.contract}
           item={item}
           balance={redemptionAmount(item.contract, redemptionRecords)}
+          mayAccept={() => mayAcceptRow(i)}
           callback={(accepted) => (accepted ? onRowAccepted(i) : onRowOpened())}
           acceptWithNFCCard={() => onAcceptWithCard(i)}
           testID={`${testID}-row-${i}`}

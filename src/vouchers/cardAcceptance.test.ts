@@ -29,7 +29,7 @@ describe('acceptance with a card', () => {
     ['a PIN that opens no key (or no server part)', card({ serverPart: '' }), '1234', 'wrongPin'],
   ])('stops at %s, sending nothing', async (_, held, pin, result) => {
     const net = installFakeFetch();
-    await expect(acceptWithCard(held, pin, '0xC1')).resolves.toBe(result);
+    await expect(acceptWithCard(held, pin, '0xC1', async () => 'ok')).resolves.toBe(result);
     expect(net.requests).toEqual([]);
     expect(clearsPin(result)).toBe(false);
   });

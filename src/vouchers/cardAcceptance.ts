@@ -10,6 +10,8 @@ import { showAlert } from '@/platform/alerts';
 import { accessToken } from '@/state/session';
 import { walletFromKey } from '@/wallet/walletFacility';
 
+import { showAcceptanceRefusal, type AcceptanceCheck } from './redemptionLimits';
+
 /**
  * A redemption accepted with the holder's card: the card is read, its key is joined from the card part
  * and the server part and decrypted with the PIN the holder types, and the card wallet accepts. The key
@@ -71,23 +73,34 @@ export function checkAcceptingCard(card: AcceptingCard, parties: readonly string
 
 /**
  * What an acceptance with the card came to: the PIN is not four characters, the card cannot pay, the PIN
- * does not open the key, or the accept transaction was sent or not.
+ * does not open the key, what is left of the voucher does not allow it (see `AcceptanceCheck`), or the
+ * accept transaction was sent or not.
  */
-export type CardAcceptResult = 'invalidPin' | 'notSignable' | 'wrongPin' | 'accepted' | 'refused';
+export type CardAcceptResult =
+  | 'invalidPin'
+  | 'notSignable'
+  | 'wrongPin'
+  | Exclude<AcceptanceCheck, 'ok'>
+  | 'accepted'
+  | 'refused';
 
 /**
- * Accepts the redemption `contract` with the card wallet whose key the PIN opens. Never fails: every
- * failure from the wallet on is "refused".
+ * Accepts the redemption `contract` with the card wallet whose key the PIN opens, once `check` (what is
+ * left of the voucher, asked right before the accept transaction) allows it. Never fails: every failure
+ * from the wallet on is "refused".
  */
 export async function acceptWithCard(
   card: AcceptingCard,
   pin: string,
   contract: string,
+  check: () => Promise<AcceptanceCheck>,
 ): Promise<CardAcceptResult> {
   if (pin.length !== CARD_PIN_LENGTH) return 'invalidPin';
   if (!card.signable) return 'notSignable';
   const key = getPrivateKeyFromCardCipher(card.cardPart, card.serverPart, pin);
   if (key === '') return 'wrongPin';
+  const allowed = await check();
+  if (allowed !== 'ok') return allowed;
   let wallet: Wallet;
   try {
     wallet = walletFromKey(key);
@@ -115,9 +128,20 @@ export function clearsPin(result: CardAcceptResult): boolean {
   return result === 'accepted' || result === 'refused';
 }
 
-/** The alert of each result but success, whose alert and next step belong to the hosting sheet. */
-export function showCardAcceptFailure(result: Exclude<CardAcceptResult, 'accepted'>): void {
+/**
+ * The alert of each result but success, whose alert and next step belong to the hosting sheet; a refusal
+ * by what is left of the voucher is titled with the tool's name.
+ */
+export function showCardAcceptFailure(
+  result: Exclude<CardAcceptResult, 'accepted'>,
+  toolTitle: string,
+): void {
   switch (result) {
+    case 'exceeds':
+    case 'noAmount':
+    case 'uncheckable':
+      showAcceptanceRefusal(result, toolTitle);
+      return;
     case 'invalidPin':
       showAlert('Validation Error', 'Please enter valid code');
       return;

@@ -1,30 +1,38 @@
+import { plainAmount } from './redemptionLimits';
 import { createVoucherContract } from './voucherCreation';
 import { linkIssuedVoucher } from './voucherLinks';
 import { buildVoucherDraft, voucherRecordOf } from './voucherMemo';
-import { createVoucher } from './voucherIndex';
+import { sendVoucherRecord, type VoucherRecord } from './voucherIndex';
 
 /**
  * Issuing a voucher: the voucher contract is created for the holder, registered in the server contract
  * list under the holder and written to the voucher index.
  */
 
-/** What an issue came to: refused for a low balance (nothing sent), failed, or the new voucher's identifier. */
+/**
+ * What an issue came to: refused for a value that is no plain decimal above 0 or a low balance (nothing
+ * sent), failed, or the new voucher's identifier.
+ */
 export type IssueResult =
+  | { kind: 'invalidValue' }
   | { kind: 'lowBalance' }
   | { kind: 'failed' }
-  | { kind: 'issued'; identifier: string };
+  | { kind: 'issued'; identifier: string }
+  /** The voucher was made and registered, but the index refused its record, which may be sent again. */
+  | { kind: 'unrecorded'; identifier: string; record: VoucherRecord };
 
 /**
  * Issues a voucher worth `value` rand (as typed) to `holder`, signed by the active wallet. `onSending` is
  * called once the checks have passed, right before the first request. Never fails: a missing wallet or a
  * failed creation is "failed", and a contract deployed before a failure is neither registered nor recorded.
- * The registrations and the index record never fail the issue.
+ * The registrations never fail the issue; an index record the index refuses makes it "unrecorded".
  */
 export async function issueVoucher(
   value: string,
   holder: string,
   onSending?: () => void,
 ): Promise<IssueResult> {
+  if (plainAmount(value) === undefined) return { kind: 'invalidValue' };
   const created = await createVoucherContract(
     'issue voucher',
     (own) => buildVoucherDraft(own, value, holder),
@@ -33,6 +41,8 @@ export async function issueVoucher(
   if (created.kind !== 'created') return created;
   const { address: identifier, built, accessToken } = created;
   await linkIssuedVoucher(accessToken, identifier, holder, built.parties);
-  await createVoucher(voucherRecordOf(holder, identifier, value));
+  const record = voucherRecordOf(holder, identifier, value);
+  // Without its record no voucher tool finds the voucher by its holder: that is no plain success.
+  if (!(await sendVoucherRecord(record))) return { kind: 'unrecorded', identifier, record };
   return { kind: 'issued', identifier };
 }

@@ -12,25 +12,14 @@ export const NO_VOUCHERS_FOR_ADDRESS = 'There are no vouchers for this address';
 export const REDEMPTION_CREATED = 'Success, Redemption request created';
 export const ASK_IN_APP = 'Ask user to accept the voucher in his Kez app';
 
-// An optional sign, digits with an optional point (or a point and digits), an optional exponent.
-const LEADING_DECIMAL = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+/** The Redeem Voucher tool's name, the title of its own alerts. */
+export const REDEEM_TITLE = 'Redeem Voucher';
+/** The button that sends a refused redemption record again. */
+export const RESEND_REDEMPTION_RECORD = 'Send Redemption Record Again';
 
-/**
- * A text read as a leading number: the longest decimal number at its start, blanks before it skipped; the
- * rest of the text is ignored ("12abc" reads 12, "1,5" reads 1). A text that does not start with one is no number (NaN).
- */
-export function readLeadingNumber(text: string): number {
-  const found = LEADING_DECIMAL.exec(text);
-  // A number beyond what a double holds reads as infinite, so it still lies above any value.
-  return found ? Number(found[1]) : NaN;
-}
-
-/**
- * True when a typed amount lies above the voucher's recorded value, both read as leading numbers. A
- * comparison in which either side is no number refuses nothing; an amount equal to the value passes.
- */
-export function exceedsVoucherValue(amount: string, voucherValue: string): boolean {
-  return readLeadingNumber(amount) > readLeadingNumber(voucherValue);
+/** The message when the index refused a redemption's record: the redemption exists, its record does not. */
+export function redemptionUnrecordedMessage(redemption: string, voucher: string): string {
+  return `The redemption ${redemption} of voucher ${voucher} was created, but the voucher index did not accept its record.`;
 }
 
 /**

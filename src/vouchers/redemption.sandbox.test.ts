@@ -77,10 +77,10 @@ it('a redemption against an issued voucher is linked and recorded, and accepted 
   // The holder's card on the shop's phone: a wrong PIN opens nothing, the right one accepts.
   const card = await acceptance.readAcceptingCard(cardText, 'Redeem Voucher');
   if (!card) throw new Error('the programmed card was not read as a card');
-  await expect(redeem.acceptRedemptionWithCard(card, '1111', redemption)).resolves.toEqual({
+  await expect(redeem.acceptRedemptionWithCard(card, '1111', redemption, record)).resolves.toEqual({
     result: 'wrongPin',
   });
-  await expect(redeem.acceptRedemptionWithCard(card, PIN, redemption)).resolves.toEqual({
+  await expect(redeem.acceptRedemptionWithCard(card, PIN, redemption, record)).resolves.toEqual({
     result: 'accepted',
     saved: true,
   });

@@ -5,11 +5,11 @@ import { sessionStore } from '@/state/session';
 import { refreshTokenInfo } from '@/state/tokenRefresh';
 
 import { acceptWithCard, clearsPin, type AcceptingCard, type CardAcceptResult } from './cardAcceptance';
-import { exceedsVoucherValue } from './redeemRules';
+import { checkAcceptance, checkRedemptionAmount, plainAmount } from './redemptionLimits';
 import { createVoucherContract } from './voucherCreation';
 import { linkRedemption } from './voucherLinks';
 import { buildRedemptionDraft, redemptionRecordOf } from './voucherMemo';
-import { createVoucher, type VoucherRecord } from './voucherIndex';
+import { sendVoucherRecord, type VoucherRecord } from './voucherIndex';
 
 /**
  * Redeeming part of a voucher: a redemption contract with the voucher's holder as its one party, linked to
@@ -28,35 +28,49 @@ export interface RedeemTarget {
 }
 
 /**
- * What a redemption came to: refused before anything was sent (the amount above the value, or the own
- * balance too low), failed (no wallet, or the creation failed), or created with its contract address.
+ * What a redemption came to: refused before anything was created (an amount that is no plain decimal above
+ * 0, the own balance too low, an amount above what is left of the voucher, or what is left could not be
+ * read), failed (no wallet, or the creation failed), or created with its contract address.
  */
 export type RedeemResult =
+  | { kind: 'invalidAmount' }
   | { kind: 'exceeds' }
+  | { kind: 'uncheckable' }
   | { kind: 'lowBalance' }
   | { kind: 'failed' }
-  | { kind: 'created'; redemption: string };
+  | { kind: 'created'; redemption: string }
+  /** The redemption was made and linked, but the index refused its record, which may be sent again. */
+  | { kind: 'unrecorded'; redemption: string; record: VoucherRecord };
 
 /**
- * Redeems `amount` rand (as typed) of the voucher with the active wallet. `onSending` is called once the
- * checks have passed, right before the first request. Never fails. A contract deployed before a failure is
- * neither linked nor recorded; the links and the index record, awaited one after another, never fail it.
+ * Redeems `amount` rand (as typed) of the voucher with the active wallet: a plain decimal text above 0, at
+ * most what is left of the voucher (read afresh once the wallet and the balance have passed). `onSending` is
+ * called once the checks without requests have passed, right before the first request. Never fails. A
+ * contract deployed before a failure is neither linked nor recorded; the links, awaited one after another,
+ * never fail it, and an index record the index refuses makes it "unrecorded".
  */
 export async function redeemVoucher(
   amount: string,
   target: RedeemTarget,
   onSending?: () => void,
 ): Promise<RedeemResult> {
-  if (exceedsVoucherValue(amount, target.voucherValue)) return { kind: 'exceeds' };
+  const wanted = plainAmount(amount);
+  if (wanted === undefined) return { kind: 'invalidAmount' };
   const created = await createVoucherContract(
     'redeem voucher',
     (own) => buildRedemptionDraft(own, amount, target.record),
     onSending,
+    async () => {
+      const check = await checkRedemptionAmount(target.record, wanted);
+      return check === 'ok' ? undefined : { kind: check };
+    },
   );
   if (created.kind !== 'created') return created;
   const { address: redemption, built, accessToken } = created;
   await linkRedemption(accessToken, redemption, target.voucherAddress, built.parties);
-  await createVoucher(redemptionRecordOf(target.voucherAddress, redemption, amount));
+  const record = redemptionRecordOf(target.voucherAddress, redemption, amount);
+  // Without its record the redemption lowers nothing once accepted: that is no plain success.
+  if (!(await sendVoucherRecord(record))) return { kind: 'unrecorded', redemption, record };
   return { kind: 'created', redemption };
 }
 
@@ -83,16 +97,18 @@ export interface RedemptionAcceptance {
 }
 
 /**
- * The holder accepts the redemption with the card and the typed PIN. Once the accept transaction has been
- * tried (sent or refused), the own token info is refreshed into the store; once accepted, the phone records
- * the acceptance, whose failure does not undo it. Never fails.
+ * The holder accepts the redemption, made against the voucher of `voucher` (its index record), with the
+ * card and the typed PIN, once what is left of the voucher covers the redemption's amount. Once the accept
+ * transaction has been tried (sent or refused), the own token info is refreshed into the store; once
+ * accepted, the phone records the acceptance, whose failure does not undo it. Never fails.
  */
 export async function acceptRedemptionWithCard(
   card: AcceptingCard,
   pin: string,
   redemption: string,
+  voucher: VoucherRecord,
 ): Promise<RedemptionAcceptance> {
-  const result = await acceptWithCard(card, pin, redemption);
+  const result = await acceptWithCard(card, pin, redemption, () => checkAcceptance(voucher, redemption));
   if (!clearsPin(result)) return { result };
   await refreshTokenInfo(sessionStore().dispatch);
   if (result !== 'accepted') return { result };

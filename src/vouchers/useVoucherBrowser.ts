@@ -19,6 +19,7 @@ import {
 import { useVoucherSheet } from './useVoucherSheet';
 import type { VoucherRecord } from './voucherIndex';
 import { loadVoucherRedemptions } from './voucherOpening';
+import { checkAcceptance, showAcceptanceRefusal } from './redemptionLimits';
 import { withRowSigned } from './voucherRules';
 
 /** The steps a voucher browser moves its host's sheet to. */
@@ -38,6 +39,8 @@ interface Accepting {
   contract: string;
   parties: string[];
   position: number;
+  /** The open voucher's record, against which the acceptance is held. */
+  voucher: VoucherRecord;
 }
 
 /**
@@ -115,8 +118,9 @@ export function useVoucherBrowser<Step extends string>({
   const startCardAcceptance = useCallback(
     async (position: number) => {
       const row = redemptionContracts[position];
-      if (!row) return;
-      accepting.current = { contract: row.contract, parties: row.parties, position };
+      const voucher = openPosition === undefined ? undefined : vouchers[openPosition];
+      if (!row || !voucher) return;
+      accepting.current = { contract: row.contract, parties: row.parties, position, voucher };
       setStep('TAP');
       const showing = sheet.current();
       await sheet.readCard(async (text) => {
@@ -146,7 +150,7 @@ export function useVoucherBrowser<Step extends string>({
         setStep('INPUT_PIN');
       });
     },
-    [redemptionContracts, setStep, readFailedStep, toolTitle, sheet],
+    [redemptionContracts, openPosition, vouchers, setStep, readFailedStep, toolTitle, sheet],
   );
 
   /** "Accept" in the PIN step. The result's alert shows even when the sheet was closed meanwhile. */
@@ -157,9 +161,11 @@ export function useVoucherBrowser<Step extends string>({
     const showing = sheet.current();
     setBusy(true);
     try {
-      const result = await acceptWithCard(held, pin, target.contract);
+      const result = await acceptWithCard(held, pin, target.contract, () =>
+        checkAcceptance(target.voucher, target.contract),
+      );
       if (result === 'accepted') showAlert('Success', ACCEPTED_MESSAGE);
-      else showCardAcceptFailure(result);
+      else showCardAcceptFailure(result, toolTitle);
       if (!sheet.isCurrent(showing)) return;
       if (clearsPin(result)) setPin('');
       if (result === 'accepted') {
@@ -171,7 +177,24 @@ export function useVoucherBrowser<Step extends string>({
     } finally {
       if (sheet.isCurrent(showing)) setBusy(false);
     }
-  }, [pin, setStep, sheet]);
+  }, [pin, setStep, toolTitle, sheet]);
+
+  /**
+   * Whether the redemption row at `position` may be accepted in the app: what is left of the open voucher,
+   * read afresh, must cover it. A refusal shows its alert.
+   */
+  const mayAcceptRow = useCallback(
+    async (position: number) => {
+      const row = redemptionContracts[position];
+      const voucher = openPosition === undefined ? undefined : vouchers[openPosition];
+      if (!row || !voucher) return false;
+      const check = await checkAcceptance(voucher, row.contract);
+      if (check === 'ok') return true;
+      showAcceptanceRefusal(check, toolTitle);
+      return false;
+    },
+    [redemptionContracts, openPosition, vouchers, toolTitle],
+  );
 
   const open = openPosition === undefined ? undefined : vouchers[openPosition];
   return {
@@ -189,6 +212,7 @@ export function useVoucherBrowser<Step extends string>({
     markRowSigned,
     startCardAcceptance,
     submitPin,
+    mayAcceptRow,
   };
 }
 

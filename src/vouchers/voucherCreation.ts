@@ -16,14 +16,16 @@ export type VoucherCreation =
  * Creates a voucher contract (a voucher or a redemption) signed by the active wallet, its draft built by
  * `build` from the own address. A missing wallet, a draft that cannot be built or a failed creation is
  * "failed", with a console line that starts with `what`; a balance too low for a creation is "lowBalance",
- * before anything is sent. `onSending` is called once the checks have passed, right before the first
- * request. Never fails.
+ * before anything is sent. `onSending` is called once those checks have passed, right before the first
+ * request; then `check`, when given, may still refuse the creation (its refusal is the result, and nothing
+ * is created). Never fails.
  */
-export async function createVoucherContract(
+export async function createVoucherContract<Refusal extends { kind: string } = never>(
   what: string,
   build: (own: string) => VoucherContractDraft,
   onSending?: () => void,
-): Promise<VoucherCreation> {
+  check?: () => Promise<Refusal | undefined>,
+): Promise<VoucherCreation | Refusal> {
   let wallet: ReturnType<typeof getSigner>;
   let built: VoucherContractDraft;
   try {
@@ -35,6 +37,8 @@ export async function createVoucherContract(
   }
   if (!balanceAllowsCreation(sessionState().token.balance.zub)) return { kind: 'lowBalance' };
   onSending?.();
+  const refused = await check?.();
+  if (refused) return refused;
   const token = accessToken();
   try {
     // Voucher contracts are registered by the voucher tools themselves and kept on no phone's list.

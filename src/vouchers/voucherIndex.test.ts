@@ -121,7 +121,9 @@ describe('index queries', () => {
     ['a text with a non-hexadecimal digit', `${HOLDER.slice(0, -1)}g`],
     ['a card text', `Kez01:${HOLDER}:U2FsdGVkX1`],
   ])('finds nothing for %s, without a request', async (_case, text) => {
-    net.on(/./, { json: [{ user_address: HOLDER, issue_org: '1000', contract_address: VOUCHER, balance: '1' }] });
+    net.on(/./, {
+      json: [{ user_address: HOLDER, issue_org: '1000', contract_address: VOUCHER, balance: '1' }],
+    });
     await expect(getVoucherListByUser(text)).resolves.toEqual([]);
     await expect(getVoucherInfo(text)).resolves.toEqual([]);
     expect(net.requests).toEqual([]);

@@ -56,13 +56,12 @@ export function issuerPictureUrl(issueOrg: string): string {
   return `${makerWebBase}/assets/${segment(issueOrg)}.jpg`;
 }
 
-/** Adds a record to the index. The server's answer, or false after a console line; never fails. */
-export async function createVoucher({
+async function putRecord({
   user_address,
   issue_org,
   contract_address,
   balance,
-}: VoucherRecord): Promise<unknown> {
+}: VoucherRecord): Promise<{ accepted: true; answer: unknown } | { accepted: false }> {
   try {
     const answer = await request(`${makerApiBase}${INDEX_PATH}`, {
       method: 'PUT',
@@ -73,11 +72,25 @@ export async function createVoucher({
       },
       body: JSON.stringify({ user_address, issue_org, contract_address, balance }),
     });
-    return answerBody(answer);
+    return { accepted: true, answer: answerBody(answer) };
   } catch (error) {
     console.log(`create voucher record failed: ${errorMessage(error)}`);
-    return false;
+    return { accepted: false };
   }
+}
+
+/** Adds a record to the index. The server's answer, or false after a console line; never fails. */
+export async function createVoucher(record: VoucherRecord): Promise<unknown> {
+  const put = await putRecord(record);
+  return put.accepted ? put.answer : false;
+}
+
+/**
+ * Adds a record to the index as `createVoucher` does, telling only whether the index accepted it (an
+ * answer of its own that reads false is still an acceptance). Never fails.
+ */
+export async function sendVoucherRecord(record: VoucherRecord): Promise<boolean> {
+  return (await putRecord(record)).accepted;
 }
 
 async function query(kind: 'user' | 'contract', address: string): Promise<VoucherRecord[]> {

@@ -30,13 +30,23 @@ const redemption = (contract: string, extra: Partial<ContractRecord> = {}): Cont
 });
 
 describe('issuing', () => {
+  const invalid = { title: 'Validation Error', message: 'Please enter valid amount' };
   it.each([
-    ['', 'Please input voucher value'],
-    ['   ', undefined],
-    ['100,50', undefined],
-    ['R 20', undefined],
+    ['', { title: 'Please input voucher value' }],
+    ['   ', invalid],
+    ['100,50', invalid],
+    ['R 20', invalid],
+    ['-50', invalid],
+    ['0', invalid],
+    ['0.00', invalid],
+    ['1e3', invalid],
+    ['abc', invalid],
+    [' 100', invalid],
+    ['100', undefined],
+    ['100.50', undefined],
+    ['0.01', undefined],
   ])('the value %j is refused with %j', (value, problem) => {
-    expect(issueValueProblem(value)).toBe(problem);
+    expect(issueValueProblem(value)).toEqual(problem);
   });
 
   it.each([

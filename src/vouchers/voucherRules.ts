@@ -5,6 +5,7 @@ import { redeemAmountText } from '@/contracts/contractViewRules';
 import type { ContractChainInfo } from '@/contracts/types';
 import type { PictureRef } from '@/ui/picture';
 
+import { INVALID_AMOUNT, plainAmount } from './redemptionLimits';
 import { VOUCHER_LIFETIME_MS } from './voucherMemo';
 import { isRedemptionRecord, issuerPictureUrl, type VoucherRecord } from './voucherIndex';
 
@@ -20,6 +21,18 @@ import { isRedemptionRecord, issuerPictureUrl, type VoucherRecord } from './vouc
 export const VOUCHER_VIEW_EXPIRY_MS = 2592000000;
 
 export const VALUE_MISSING = 'Please input voucher value';
+
+/** The Issue Voucher tool's name, the title of its own alerts. */
+export const ISSUE_TITLE = 'Issue Voucher';
+/** The button that sends a refused voucher record again. */
+export const RESEND_VOUCHER_RECORD = 'Send Voucher Record Again';
+/** The message once a voucher record sent again was accepted. */
+export const VOUCHER_RECORD_ACCEPTED = 'The voucher record was accepted.';
+
+/** The message when the index refused an issued voucher's record: the voucher exists, its record does not. */
+export function voucherUnrecordedMessage(identifier: string): string {
+  return `The voucher ${identifier} was created, but the voucher index did not accept its record.`;
+}
 
 /** A date in the phone's default local date format. */
 export function localDate(moment: number): string {
@@ -46,9 +59,13 @@ export function valueLine(value: string): string {
   return `${value === '' ? '0' : value} (ZAR)`;
 }
 
-/** What keeps a typed voucher value from going on: only an empty one (blanks pass and are kept). */
-export function issueValueProblem(value: string): string | undefined {
-  return value === '' ? VALUE_MISSING : undefined;
+/**
+ * What keeps a typed voucher value from going on, as an alert: an empty value, or one that is not a plain
+ * decimal text above 0 (blanks, a sign, an exponent or a comma would make a voucher worth nothing or less).
+ */
+export function issueValueProblem(value: string): { title: string; message?: string } | undefined {
+  if (value === '') return { title: VALUE_MISSING };
+  return plainAmount(value) === undefined ? INVALID_AMOUNT : undefined;
 }
 
 /** A voucher or a redemption may be created only above 0.01 tokens (a balance that reads as no number is refused). */

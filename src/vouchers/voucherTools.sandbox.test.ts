@@ -19,6 +19,7 @@ type Memo = typeof import('./voucherMemo');
 type Links = typeof import('./voucherLinks');
 type Index = typeof import('./voucherIndex');
 type Create = typeof import('@/contracts/chainCreation');
+type Limits = typeof import('./redemptionLimits');
 
 const PIN = '4821';
 const merchant = seedAccount('merchant');
@@ -29,6 +30,7 @@ let memo: Memo;
 let links: Links;
 let index: Index;
 let create: Create;
+let limits: Limits;
 let setAllTokenInfo: (typeof import('@/state/tokenSlice'))['setAllTokenInfo'];
 
 beforeAll(() => {
@@ -37,6 +39,7 @@ beforeAll(() => {
   links = require('./voucherLinks') as Links;
   index = require('./voucherIndex') as Index;
   create = require('@/contracts/chainCreation') as Create;
+  limits = require('./redemptionLimits') as Limits;
   ({ setAllTokenInfo } = require('@/state/tokenSlice') as typeof import('@/state/tokenSlice'));
   /* eslint-enable @typescript-eslint/no-require-imports */
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -109,8 +112,11 @@ it('an issued voucher is found by its holder and its identifier, and a redemptio
   expect(acceptance.serverPartMissing(reading)).toBe(false);
   const stranger = await programmedCard();
   expect(acceptance.checkAcceptingCard(await read(stranger.text), [holder])).toBe('notParty');
-  await expect(acceptance.acceptWithCard(reading, '1111', redemptionAddress)).resolves.toBe('wrongPin');
-  await expect(acceptance.acceptWithCard(reading, PIN, redemptionAddress)).resolves.toBe('accepted');
+  const limit = () => limits.checkAcceptance(record, redemptionAddress);
+  await expect(acceptance.acceptWithCard(reading, '1111', redemptionAddress, limit)).resolves.toBe(
+    'wrongPin',
+  );
+  await expect(acceptance.acceptWithCard(reading, PIN, redemptionAddress, limit)).resolves.toBe('accepted');
 
   loaded = await opening.loadVoucherRedemptions(voucher);
   expect(loaded.redemptionContracts.map((c) => c.signed)).toEqual([1]);

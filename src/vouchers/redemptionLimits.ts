@@ -1,0 +1,94 @@
+import { errorMessage } from '@/config/http';
+import { showAlert } from '@/platform/alerts';
+
+import { availableAmount, redemptionAmount } from './availableAmount';
+import type { VoucherRecord } from './voucherIndex';
+import { loadVoucherRedemptions } from './voucherOpening';
+
+/**
+ * What keeps a voucher's value whole: an issued value and a redeemed amount are plain decimal texts above
+ * 0, a redemption is made only up to what is left of the voucher, and it is accepted only while what is
+ * left still covers it (a redemption counts once it is accepted, so the limit is checked again then).
+ * What is left is the available amount of the voucher, read afresh from the index and the chain.
+ */
+
+// Digits, optionally a point and digits: no sign, no exponent, no comma, no blanks.
+const PLAIN_DECIMAL = /^\d+(?:\.\d+)?$/;
+
+/** The amount of a plain decimal text above 0 (such as "40" or "12.50"); none for any other text. */
+export function plainAmount(text: string | undefined): number | undefined {
+  if (text === undefined || !PLAIN_DECIMAL.test(text)) return undefined;
+  const amount = Number(text);
+  return Number.isFinite(amount) && amount > 0 ? amount : undefined;
+}
+
+/** The title and message of an amount or value that is not a plain decimal text above 0. */
+export const INVALID_AMOUNT = { title: 'Validation Error', message: 'Please enter valid amount' } as const;
+
+/** The message when what is left of a voucher could not be read: nothing is sent. */
+export const UNCHECKED_MESSAGE = 'What is left of this voucher could not be checked, please try again.';
+/** The message of an acceptance that would take the voucher below what is left of it. */
+export const ACCEPT_EXCEEDS_MESSAGE =
+  'This redemption is more than is left of the voucher, so it cannot be accepted.';
+/** The message of an acceptance of a redemption without a valid amount on record. */
+export const ACCEPT_NO_AMOUNT_MESSAGE =
+  'This redemption has no valid amount on record, so it cannot be accepted.';
+
+/** What is left of the voucher of `voucher` (its index record), from its redemptions as they stand now. */
+export async function currentAvailable(
+  voucher: VoucherRecord,
+  pending?: string,
+): Promise<{ available: number; amountOf(contract: string): string | undefined }> {
+  const loaded = await loadVoucherRedemptions(voucher.contract_address);
+  // A redemption about to be accepted counts as not yet accepted, whatever the chain says of it already.
+  const contracts = loaded.redemptionContracts.map((c) => (c.contract === pending ? { ...c, signed: 0 } : c));
+  return {
+    available: availableAmount(voucher, contracts, loaded.redemptionRecords),
+    amountOf: (contract) => redemptionAmount(contract, loaded.redemptionRecords),
+  };
+}
+
+/** Whether a new redemption may be made: "uncheckable" when what is left could not be read. */
+export type RedeemCheck = 'ok' | 'exceeds' | 'uncheckable';
+
+/** A redemption of `amount` rand (a plain amount) against `voucher` may not exceed what is left of it. */
+export async function checkRedemptionAmount(voucher: VoucherRecord, amount: number): Promise<RedeemCheck> {
+  try {
+    const { available } = await currentAvailable(voucher);
+    return amount > available ? 'exceeds' : 'ok';
+  } catch (error) {
+    console.log(`voucher check failed: ${errorMessage(error)}`);
+    return 'uncheckable';
+  }
+}
+
+/** Whether a redemption may be accepted. */
+export type AcceptanceCheck = 'ok' | 'exceeds' | 'noAmount' | 'uncheckable';
+
+/**
+ * A redemption of `voucher` may be accepted only when its recorded amount is a plain amount that what is
+ * left of the voucher, without it, still covers: after the acceptance the available amount is not below 0.
+ * A voucher record whose value is no plain amount has nothing left. Never fails.
+ */
+export async function checkAcceptance(voucher: VoucherRecord, redemption: string): Promise<AcceptanceCheck> {
+  try {
+    const { available, amountOf } = await currentAvailable(voucher, redemption);
+    const amount = plainAmount(amountOf(redemption));
+    if (amount === undefined) return 'noAmount';
+    return amount > available ? 'exceeds' : 'ok';
+  } catch (error) {
+    console.log(`voucher check failed: ${errorMessage(error)}`);
+    return 'uncheckable';
+  }
+}
+
+/** The alert of a refused acceptance, titled with the tool's name. */
+export function showAcceptanceRefusal(check: Exclude<AcceptanceCheck, 'ok'>, toolTitle: string): void {
+  const message =
+    check === 'exceeds'
+      ? ACCEPT_EXCEEDS_MESSAGE
+      : check === 'noAmount'
+        ? ACCEPT_NO_AMOUNT_MESSAGE
+        : UNCHECKED_MESSAGE;
+  showAlert(toolTitle, message);
+}
