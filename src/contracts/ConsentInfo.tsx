@@ -6,6 +6,7 @@ import { useAppNavigation } from '@/app/navigation/navigate';
 import { errorMessage } from '@/config/http';
 import { $t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
+import { useModalBack } from '@/platform/modalBack';
 import type { RootState } from '@/state/store';
 import { selectTokenBalanceZub } from '@/state/tokenSlice';
 import { Ionicons } from '@/ui/icons';
@@ -102,6 +103,7 @@ export function ConsentInfo({
     showAlert($t('QuestionnaireSuccess'), $t('QuestionnaireSuccessMessage'));
     openHomeRoute('Root');
   };
+  useModalBack(visible, () => setVisible(false));
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => setVisible(false)}>

@@ -5,6 +5,7 @@ import { errorMessage } from '@/config/http';
 import { $t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { DatePicker } from '@/platform/datePicker';
+import { useModalBack } from '@/platform/modalBack';
 import { photoCamera, type PhotoHandle } from '@/platform/photoCamera';
 import { FontAwesome, Ionicons } from '@/ui/icons';
 import { palette } from '@/ui/palette';
@@ -80,6 +81,7 @@ export function ExtDataInfo({ visible, setVisible, activeKey, uiData, data, setD
 
   const fields = formFields(uiData, activeKey);
   const hide = () => setVisible(false);
+  useModalBack(visible, hide);
   const setFieldValue = (label: string, value: unknown) => setEntry((previous) => withValue(previous, label, value));
 
   const openPicker = (index: number) => {

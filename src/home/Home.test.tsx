@@ -6,6 +6,7 @@ import { openHomeRoute, type AppNavigation } from '@/app/navigation/navigate';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { endpoints } from '@/config/endpoints';
 import { checkAmbassador } from '@/merchant/ambassadorApi';
+import { setHardwareBack } from '@/platform/hardwareBack';
 import { authenticated } from '@/state/authSlice';
 import { store } from '@/state/store';
 import { setCurrencyIndex, setSymbols } from '@/state/tokenSlice';
@@ -13,7 +14,6 @@ import { initialized } from '@/wallet/signerSlice';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
 
-import { setBackButton } from '@/platform/backButton';
 
 jest.mock('@/merchant/ambassadorApi', () => ({ checkAmbassador: jest.fn() }));
 
@@ -65,7 +65,7 @@ function setup(unreadByName = 2) {
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   exitApp.mockClear();
-  setBackButton({
+  setHardwareBack({
     subscribe(handler) {
       pressBack = handler;
       return () => {
@@ -73,6 +73,7 @@ beforeEach(() => {
       };
     },
     exitApp,
+    setNavigatorBack: () => undefined,
   });
   jest.mocked(checkAmbassador).mockReset();
 });

@@ -14,6 +14,7 @@ import { unreadCount } from '@/notifications/messageLinks';
 import { Notification } from '@/notifications/Notification';
 import { getNotification } from '@/notifications/notificationApi';
 import { showAlert } from '@/platform/alerts';
+import { hardwareBack } from '@/platform/hardwareBack';
 import { openLink } from '@/platform/links';
 import { selectUsername } from '@/state/authSlice';
 import { type RootState, useAppDispatch, useAuthSelector, useSignerSelector, useTokenSelector } from '@/state/store';
@@ -29,7 +30,6 @@ import { Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 import { selectSignerAddress } from '@/wallet/signerSlice';
 
-import { backButton } from '@/platform/backButton';
 import { balanceLine } from './balanceLine';
 import { decideBack, type StackRoute } from './backRule';
 import { onAmbassador, onBuyZUB, onContracts, onMyZUB, onPayZUB, onServices } from './navigation';
@@ -82,13 +82,13 @@ export function Home() {
   // The hardware back button of the whole home stack, for as long as the home screen exists.
   useEffect(
     () =>
-      backButton.subscribe(() => {
+      hardwareBack.subscribe(() => {
         const state = navigation.getState();
         const decision = decideBack(state.routes as StackRoute[], navigation.isFocused());
         if (decision.kind === 'askExit') {
           showAlert($t('exitApp'), $t('wantExit'), [
             { text: $t('Cancel'), style: 'cancel' },
-            { text: $t('Confirm'), onPress: () => backButton.exitApp() },
+            { text: $t('Confirm'), onPress: () => hardwareBack.exitApp() },
           ]);
         } else if (decision.kind === 'rescan') {
           navigation.dispatch({

@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { openHomeRoute, type AppNavigation } from '@/app/navigation/navigate';
 import { endpoints } from '@/config/endpoints';
-import { setBackButton } from '@/platform/backButton';
+import { setHardwareBack } from '@/platform/hardwareBack';
 import { $t } from '@/i18n';
 import { setLinkOpener } from '@/platform/links';
 import { authenticated } from '@/state/authSlice';
@@ -131,7 +131,7 @@ const loaded = () => waitFor(() => expect(screen.queryByTestId('loading-overlay'
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   handlers = [];
-  setBackButton({
+  setHardwareBack({
     subscribe(handler) {
       handlers.push(handler);
       return () => {
@@ -139,6 +139,7 @@ beforeEach(() => {
       };
     },
     exitApp: jest.fn(),
+    setNavigatorBack: () => undefined,
   });
 });
 afterEach(() => jest.restoreAllMocks());

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { images } from '@/app/images';
-import { backButton } from '@/platform/backButton';
+import { hardwareBack } from '@/platform/hardwareBack';
 import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
@@ -67,7 +67,7 @@ export function ToolSheet({ name, shown, onClose, head, children }: ToolSheetPro
     }
     Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
     // The newest handler is asked first: while the sheet is shown, back closes it and goes no further.
-    return backButton.subscribe(() => {
+    return hardwareBack.subscribe(() => {
       onClose();
       return true;
     });

@@ -3,10 +3,13 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertQueue } from './alertQueue';
 import type { AlertButton } from './alerts';
+import { useModalBack } from './modalBack';
 
 /** Draws the web build's alerts, one at a time, as a modal dialog at the root of the app. */
 export function AlertHost() {
   const request = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  // As on the phone, back leaves an alert open: only its buttons close it.
+  useModalBack(Boolean(request));
   if (!request) return null;
   const buttons: AlertButton[] = request.buttons?.length ? request.buttons : [{ text: 'OK' }];
   const onPress = (button: AlertButton) => {

@@ -5,6 +5,7 @@ import { Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
 import type { DatePickerProps } from './datePicker';
+import { useModalBack } from './modalBack';
 
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
@@ -48,6 +49,7 @@ export function DatePickerStandIn({ value, minimumDate, onSet, onDismiss }: Date
     const moment = typedMoment(text, value, minimumDate);
     if (moment !== undefined) onSet(moment);
   };
+  useModalBack(true, onDismiss);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={[styles.overlay, { backgroundColor: overlay }]}>

@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 import { useAppNavigation } from '@/app/navigation/navigate';
 import { $t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
+import { useModalBack } from '@/platform/modalBack';
 import { useAppDispatch, type RootState } from '@/state/store';
 import { Ionicons } from '@/ui/icons';
 import { Text, TextInput } from '@/ui/Themed';
@@ -55,6 +56,7 @@ export function MnemonicModal({
   const close = () => {
     if (!running.current) setMnemonicModal(false);
   };
+  useModalBack(mnemonicModal, close);
 
   const scan = () => {
     setMnemonicModal(false);

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { useModalBack } from '@/platform/modalBack';
+
 import { Ionicons } from './icons';
 import { useThemeColor } from './useThemeColor';
 
@@ -20,6 +22,7 @@ export function Picker<T>({ visible, setVisible, data, renderItem, onChange }: P
   const background = useThemeColor({}, 'pickerBackground');
   const iconColor = useThemeColor({}, 'text');
   const close = () => setVisible(false);
+  useModalBack(visible, close);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
       <View style={[styles.overlay, { backgroundColor: overlay }]}>

@@ -1,10 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import { images } from '@/app/images';
 import { type ColorScheme, useColorScheme } from '@/platform/device';
+import { hardwareBack } from '@/platform/hardwareBack';
 import { selectAccessToken } from '@/state/authSlice';
 import { useAuthSelector } from '@/state/store';
 import { MaterialIcons } from '@/ui/icons';
@@ -23,6 +25,14 @@ const Tabs = createBottomTabNavigator<MainTabParamList>();
 
 /** The navigation container, themed by the device's colour scheme. */
 export function Navigation({ colorScheme }: { colorScheme: ColorScheme }) {
+  // A back press that no screen or modal took steps back in the navigator, where it can.
+  useEffect(
+    () =>
+      hardwareBack.setNavigatorBack(() => {
+        if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+      }),
+    [],
+  );
   return (
     <NavigationContainer ref={navigationRef} theme={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
       <RootNavigator />
