@@ -2,13 +2,36 @@ import QRCode from 'qrcode';
 
 import { seedAccount } from '../sandbox';
 import { expectJson, storedContracts } from './contractSteps';
-import { flow } from './harness';
+import { flow, type FlowPage } from './harness';
 import { enterAsGuest, waitForTestIdText } from './signin.flow';
 import { NOT_FOUND_CONSOLE } from './transferSteps';
 
 /** Contract creation: a party from a QR picture, name, expiry and description; stored, registered, on the chain. */
 
 const ERROR_TITLE = 'Uups, something went wrong!';
+
+/** Scans `address` as a party from a QR picture on the creation screen; waits for its chip. */
+async function scanParty(t: FlowPage, address: string): Promise<void> {
+  const screen = t.byTestId('contract-create-screen').filter({ visible: true });
+  await screen.getByTestId('contract-party-add').click();
+  await t.byTestId('scan-screen').filter({ visible: true }).waitFor();
+  await waitForTestIdText(t, 'scan-title', 'Contract Parties');
+  const picture = await QRCode.toBuffer(address, { type: 'png', width: 300, margin: 4 });
+  await t
+    .byTestId('gallery-file-input')
+    .setInputFiles({ name: 'party.png', mimeType: 'image/png', buffer: picture });
+  await screen.getByTestId(`party-chip-${address}`).waitFor();
+}
+
+/** Opens contract creation from the home screen's contracts card. */
+async function openCreation(t: FlowPage) {
+  await t.byTestId('home-card-Contracts').click();
+  await t.byTestId('contract-add').click();
+  await t.byTestId('contract-create').click();
+  const screen = t.byTestId('contract-create-screen').filter({ visible: true });
+  await screen.waitFor();
+  return screen;
+}
 
 export default [
   flow(
@@ -19,11 +42,7 @@ export default [
       const own = await enterAsGuest(t, false);
       const before = t.sandbox.maker.contractEntries(own).length;
 
-      await t.byTestId('home-card-Contracts').click();
-      await t.byTestId('contract-add').click();
-      await t.byTestId('contract-create').click();
-      const screen = t.byTestId('contract-create-screen').filter({ visible: true });
-      await screen.waitFor();
+      const screen = await openCreation(t);
 
       // Opened from the list: no party yet, and creation asks for one.
       if ((await screen.getByTestId(/^party-chip-/).count()) > 0)
@@ -31,14 +50,7 @@ export default [
       await screen.getByTestId('contract-create-submit').click();
       await t.expectAlert({ title: ERROR_TITLE, message: 'Please input party address' });
 
-      await screen.getByTestId('contract-party-add').click();
-      await t.byTestId('scan-screen').filter({ visible: true }).waitFor();
-      await waitForTestIdText(t, 'scan-title', 'Contract Parties');
-      const picture = await QRCode.toBuffer(bob.address, { type: 'png', width: 300, margin: 4 });
-      await t
-        .byTestId('gallery-file-input')
-        .setInputFiles({ name: 'party.png', mimeType: 'image/png', buffer: picture });
-      await screen.getByTestId(`party-chip-${bob.address}`).waitFor();
+      await scanParty(t, bob.address);
 
       await screen.getByTestId('contract-name').fill('Garden work');
       await screen.getByTestId('contract-description').fill('Mowing every Friday');
@@ -117,5 +129,52 @@ export default [
       );
     },
     { timeoutMs: 120000, allowConsole: [NOT_FOUND_CONSOLE] },
+  ),
+  flow(
+    'a party whose addition the host refuses is named in the success message and kept out of the record',
+    async (t) => {
+      const carol = seedAccount('carol');
+      const own = await enterAsGuest(t, false);
+      const screen = await openCreation(t);
+      await scanParty(t, carol.address);
+      await screen.getByTestId('contract-name').fill('Fence repair');
+      await screen.getByTestId('contract-description').fill('Two panels by the gate');
+
+      // The host refuses the signed addition of the one party.
+      t.sandbox.chain.failNext('contract-tx', { status: 500 });
+      await screen.getByTestId('contract-create-submit').click();
+      await t.expectAlert(
+        { title: 'Success', message: `Contract Created. The party ${carol.address} could not be added.` },
+        'OK',
+        60000,
+      );
+
+      const entries = t.sandbox.maker.contractEntries(own);
+      const address = entries[entries.length - 1].contract_address;
+      expectJson('chain parties', t.sandbox.chain.contract(address)?.parties, []);
+      const stored = (await storedContracts(t)).filter((record) => record.contract === address);
+      expectJson(
+        'stored parties',
+        stored.map((record) => record.parties),
+        [[]],
+      );
+      // Registrations of parties are not awaited by the app: give one a moment to show if it were sent.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expectJson(
+        'registrations of the party',
+        t.sandbox.maker.contractEntries(carol.address).filter((e) => e.contract_address === address),
+        [],
+      );
+      await t.byTestId('contract-view').filter({ visible: true }).waitFor();
+    },
+    {
+      timeoutMs: 120000,
+      allowConsole: [
+        NOT_FOUND_CONSOLE,
+        /^Failed to load resource: the server responded with a status of 500/,
+        /^send signed tx failed: /,
+        /^add party submission failed: /,
+      ],
+    },
   ),
 ];

@@ -316,6 +316,22 @@ describe('ContractCreate', () => {
     expect(homeStack()).toEqual(['Root', 'ContractList', 'Contract']);
   });
 
+  it('a party the host refused to add: named in the success message, neither stored nor registered', async () => {
+    doCreate.mockResolvedValueOnce({ address: C, failedParties: [B] });
+    renderCreate(service({ parties: [A, B], externalData: '' }));
+    await settle();
+    await pressCreate();
+    expect(doCreate.mock.calls[0][3]).toEqual([A, B]);
+    expect(alerts()).toEqual([
+      { title: 'Success', message: `Contract Created. The party ${B} could not be added.` },
+    ]);
+    expect(stored()).toEqual([expect.objectContaining({ contract: C, parties: [A] })]);
+    expect(
+      net.requests.filter((req) => req.method === 'PUT').map((req) => JSON.parse(req.body!).user_address),
+    ).toEqual([OWN, A]);
+    expect(JSON.parse(screen.getByTestId('contract-view').props.children).parties).toEqual([A]);
+  });
+
   it('a contract that cannot be stored: the error alert, nothing registered', async () => {
     fakes.plain.failing = 'write';
     try {

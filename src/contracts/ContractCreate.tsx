@@ -22,6 +22,7 @@ import { getSigner, type WalletSigner } from '@/wallet/walletStore';
 import { CREATION_STATUS } from './contractCreation';
 import {
   contractViewParams,
+  createdMessage,
   creationProblem,
   entryChipText,
   groupState,
@@ -169,16 +170,19 @@ export function ContractCreate() {
       CREATION_STATUS.create,
     );
     if (made === undefined) return;
+    const message = createdMessage($t('contractCreated'), made.failedParties);
     if (!creation.finish()) {
       // Left while the contract was being made: it is stored and registered; only tell that it is there.
-      showAlert($t('Success'), $t('contractCreated'));
+      showAlert($t('Success'), message);
       return;
     }
     if (questionnaireUrl !== '') {
+      // The consent form takes the success message's place; a party that could not be added is still told.
+      if (made.failedParties.length > 0) showAlert($t('Success'), message);
       setConsentShown(true);
       return;
     }
-    showAlert($t('Success'), $t('contractCreated'));
+    showAlert($t('Success'), message);
     stack.replace(
       'Contract',
       contractViewParams({

@@ -46,7 +46,15 @@ function renderList() {
 const settle = () => settleRounds(8);
 
 function chain(n: number) {
-  return { owner: OWNER, name: `Contract ${n}`, description: `About ${n}`, expirationDate: '2031-01-09', externalData: '', paymentRecipient: OWNER, parties: [] };
+  return {
+    owner: OWNER,
+    name: `Contract ${n}`,
+    description: `About ${n}`,
+    expirationDate: '2031-01-09',
+    externalData: '',
+    paymentRecipient: OWNER,
+    parties: [],
+  };
 }
 
 /** The server lists `entries` for the own address; the chain host knows the contracts in `known`. */
@@ -61,20 +69,33 @@ function serve(entries: { id: number | string; contract_address: string }[], kno
 
 const put = (list: unknown[]) => fakes.plain.items.set(STORE_CONTRACT_DATA_KEY, JSON.stringify(list));
 const stored = (): unknown => JSON.parse(fakes.plain.items.get(STORE_CONTRACT_DATA_KEY) ?? 'null');
-const rows = () => screen.queryAllByTestId(/^contract-row-/).map((row) => String(row.props.testID).slice('contract-row-'.length));
+const rows = () =>
+  screen
+    .queryAllByTestId(/^contract-row-/)
+    .map((row) => String(row.props.testID).slice('contract-row-'.length));
 const listRequests = () => net.requests.filter((r) => r.url === LIST_URL).length;
-const local = (n: number): ContractRecord => ({ contract: c(n), parties: [OWNER], name: `Local ${n}`, description: `Here ${n}`, signed: 0 });
+const local = (n: number): ContractRecord => ({
+  contract: c(n),
+  parties: [OWNER],
+  name: `Local ${n}`,
+  description: `Here ${n}`,
+  signed: 0,
+});
 
 const net = installFakeFetch();
 let spies: jest.SpyInstance[];
 
 beforeEach(() => {
-  spies = (['log', 'error', 'warn'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => {}));
+  spies = (['log', 'error', 'warn'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation(() => {}),
+  );
   client = makeQueryClient();
   opened.length = 0;
   fakes.alerts.alerts.length = 0;
   fakes.plain.items.clear();
-  store.dispatch(authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }));
+  store.dispatch(
+    authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }),
+  );
   store.dispatch(initialized(OWN));
 });
 afterEach(() => {
@@ -153,7 +174,11 @@ describe('ContractList', () => {
       await settle();
       fireEvent.press(screen.getByTestId(`contract-delete-${c(1)}`));
       const [dialog] = fakes.alerts.alerts;
-      expect({ title: dialog.title, message: dialog.message, buttons: dialog.buttons?.map((b) => b.text) }).toEqual({
+      expect({
+        title: dialog.title,
+        message: dialog.message,
+        buttons: dialog.buttons?.map((b) => b.text),
+      }).toEqual({
         title: 'Contracts',
         message: 'Are you sure you want to delete this contract',
         buttons: ['Cancel', 'Confirm'],
@@ -177,7 +202,10 @@ describe('ContractList', () => {
       fireEvent.press(screen.getByTestId(`contract-delete-${c(2)}`));
       await act(async () => fakes.alerts.press('Confirm'));
       await settle();
-      expect(net.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`DELETE ${endpoints.contract_list}/e1`, `GET ${LIST_URL}`]);
+      expect(net.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+        `DELETE ${endpoints.contract_list}/e1`,
+        `GET ${LIST_URL}`,
+      ]);
       expect(rows()).toEqual([c(1)]);
       expect(stored()).toEqual([local(1)]);
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -201,7 +229,11 @@ describe('ContractList', () => {
   describe('the add button', () => {
     it.each([
       ['Import Contract', 'contract-import', { name: 'ScanZUB', params: { method: 'ImportContract' } }],
-      ['Create Contract', 'contract-create', { name: 'ContractCreate', params: { walletAddress: '', parties: [] } }],
+      [
+        'Create Contract',
+        'contract-create',
+        { name: 'ContractCreate', params: { walletAddress: '', parties: [] } },
+      ],
     ])('opens the menu, and "%s" closes it and opens its route', async (label, testID, route) => {
       serve([], []);
       renderList();
@@ -224,7 +256,11 @@ describe('ContractList', () => {
 describe('the list query', () => {
   function Reader({ id }: { id: string }) {
     const { contracts, firstRunPending } = useContractList();
-    return <Text testID={id}>{firstRunPending ? 'pending' : (contracts ?? []).map((r) => r.contract).join(',')}</Text>;
+    return (
+      <Text testID={id}>
+        {firstRunPending ? 'pending' : (contracts ?? []).map((r) => r.contract).join(',')}
+      </Text>
+    );
   }
   const shown = (id: string) => screen.getByTestId(id).props.children as string;
 

@@ -101,9 +101,19 @@ describe('the extra-data form', () => {
 
     const born = utcDateText(typedMoment('2012-03-04', today) ?? today);
     expect(entries()['Family Members']).toEqual([
-      { 'ID Photo': 'file:///photos/stand-in.jpg', Relationship: 'child', 'Date Of Birth': born, 'First Name': 'Sipho' },
+      {
+        'ID Photo': 'file:///photos/stand-in.jpg',
+        Relationship: 'child',
+        'Date Of Birth': born,
+        'First Name': 'Sipho',
+      },
     ]);
-    expect(Object.keys(entries()['Family Members'][0])).toEqual(['ID Photo', 'Relationship', 'Date Of Birth', 'First Name']);
+    expect(Object.keys(entries()['Family Members'][0])).toEqual([
+      'ID Photo',
+      'Relationship',
+      'Date Of Birth',
+      'First Name',
+    ]);
     expect(formShown()).toBe(false);
     expect(fakes.alerts.alerts).toEqual([]);
 

@@ -198,13 +198,15 @@ describe('doCreateContract against the sandbox', () => {
   it('goes on past a party whose submission fails, names it on the console and resolves', async () => {
     sandbox.chain.failNext('contract-tx', { skip: 1 });
     const wallet = await walletFromPhrase(alice.phrase);
-    const { address } = await create.doCreateContract(
+    const { address, failedParties } = await create.doCreateContract(
       TOKEN,
       wallet,
       draft('Second submission refused'),
       [bob.address, carol.address, dave.address],
       options,
     );
+
+    expect(failedParties).toEqual([carol.address]);
 
     expect(sandbox.chain.contract(address)?.parties).toEqual([
       [bob.address, false],

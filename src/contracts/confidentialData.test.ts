@@ -42,7 +42,11 @@ describe('members of the product information', () => {
   });
 
   it.each<[string, string, unknown]>([
-    ['valid product information gets the members', '{"product":"cover"}', { product: 'cover', members: 'Ann , ' }],
+    [
+      'valid product information gets the members',
+      '{"product":"cover"}',
+      { product: 'cover', members: 'Ann , ' },
+    ],
     ['the empty text', '', {}],
     ['text that is not JSON', '{product', {}],
     ['JSON that is not an object', '[1,2]', {}],
@@ -64,7 +68,9 @@ describe('policy data', () => {
   });
 
   it('turns a name made only of blanks into the empty name; other white space stays', () => {
-    expect(policyDataFormat({ '   ': [{ ' ': 'x', 'Tab\tHere': 'y' }] })).toEqual({ '': [{ '': 'x', 'tab\there': 'y' }] });
+    expect(policyDataFormat({ '   ': [{ ' ': 'x', 'Tab\tHere': 'y' }] })).toEqual({
+      '': [{ '': 'x', 'tab\there': 'y' }],
+    });
   });
 
   it.each<[string, unknown]>([
@@ -95,7 +101,10 @@ describe('policy data', () => {
     ['a text', 'abc'],
     ['a list', ['x']],
   ])('takes no members from constant data that is %s', (_case, extConstData) => {
-    expect(policyBody({ A: [{ B: 'c' }] }, extConstData, OWN)).toEqual({ A: [{ b: 'c' }], ClientBlockchainAddress: OWN });
+    expect(policyBody({ A: [{ B: 'c' }] }, extConstData, OWN)).toEqual({
+      A: [{ b: 'c' }],
+      ClientBlockchainAddress: OWN,
+    });
   });
 
   it('has two slashes before the service id, which stays one path segment', () => {
@@ -119,7 +128,9 @@ describe('the confidential-data and policy requests', () => {
     jest.spyOn(console, 'log').mockImplementation(record);
     jest.spyOn(console, 'error').mockImplementation(record);
     jest.spyOn(console, 'warn').mockImplementation(record);
-    store.dispatch(authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }));
+    store.dispatch(
+      authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }),
+    );
     store.dispatch(initialized(OWN));
     lines.length = 0;
   });
@@ -134,7 +145,9 @@ describe('the confidential-data and policy requests', () => {
 
   it('puts the entries, the own address and the product information with its members', async () => {
     net.on(endpoints.scdata, { status: 201, json: { id: 7 } }, 'PUT');
-    await expect(setScdata(CONTRACT, family, '{"product":"Funeral","premium":"R89"}')).resolves.toEqual({ id: 7 });
+    await expect(setScdata(CONTRACT, family, '{"product":"Funeral","premium":"R89"}')).resolves.toEqual({
+      id: 7,
+    });
     expect(net.requests).toHaveLength(1);
     const [req] = net.requests;
     expect(req.method).toBe('PUT');
@@ -144,7 +157,11 @@ describe('the confidential-data and policy requests', () => {
     expect(Object.keys(body)).toEqual(['address', 'confidential_info', 'product_info']);
     expect(body.address).toBe(CONTRACT);
     expect(body.confidential_info).toEqual({ ...family, ClientBlockchainAddress: OWN });
-    expect(Object.keys(body.confidential_info)).toEqual(['Main Member', 'Family Members', 'ClientBlockchainAddress']);
+    expect(Object.keys(body.confidential_info)).toEqual([
+      'Main Member',
+      'Family Members',
+      'ClientBlockchainAddress',
+    ]);
     expect(body.product_info).toEqual({
       product: 'Funeral',
       premium: 'R89',
@@ -173,15 +190,26 @@ describe('the confidential-data and policy requests', () => {
   });
 
   it('puts the policy to the service, and logs its status but not an answer that repeats the data', async () => {
-    net.on(/\/initpolicy\/service\/\/2$/, (req) => ({ status: 201, json: JSON.parse(req.body ?? '') }), 'PUT');
+    net.on(
+      /\/initpolicy\/service\/\/2$/,
+      (req) => ({ status: 201, json: JSON.parse(req.body ?? '') }),
+      'PUT',
+    );
     const answer = await setPolicy('2', family, { product_code: 'UM-FUN-01' });
-    expect(answer).toEqual(expect.objectContaining({ product_code: 'UM-FUN-01', ClientBlockchainAddress: OWN }));
+    expect(answer).toEqual(
+      expect.objectContaining({ product_code: 'UM-FUN-01', ClientBlockchainAddress: OWN }),
+    );
     const [req] = net.requests;
     expect(req.method).toBe('PUT');
     expect(req.url).toBe(`${endpoints.initializePolicy}/2`);
     expect(req.headers).toEqual({ 'Content-type': 'application/json', Authorization: `Bearer ${TOKEN}` });
     const body = JSON.parse(req.body ?? '');
-    expect(Object.keys(body)).toEqual(['MainMember', 'FamilyMembers', 'product_code', 'ClientBlockchainAddress']);
+    expect(Object.keys(body)).toEqual([
+      'MainMember',
+      'FamilyMembers',
+      'product_code',
+      'ClientBlockchainAddress',
+    ]);
     expect(lines).toEqual(['set policy: 201']);
     expectNothingSecretLogged();
   });

@@ -1,5 +1,6 @@
 import {
   contractViewParams,
+  createdMessage,
   createdRecord,
   creationProblem,
   entryChipText,
@@ -210,5 +211,15 @@ describe('the new contract', () => {
       signed: 0,
       externalData: 'docs',
     });
+  });
+});
+
+describe('createdMessage', () => {
+  it.each<[string, string[], string]>([
+    ['every party added', [], 'Contract Created'],
+    ['one party not added', [B], `Contract Created. The party ${B} could not be added.`],
+    ['two parties not added', [A, B], `Contract Created. The parties ${A}, ${B} could not be added.`],
+  ])('%s', (_name, failed, message) => {
+    expect(createdMessage('Contract Created', failed)).toBe(message);
   });
 });

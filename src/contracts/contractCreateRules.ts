@@ -243,6 +243,18 @@ export function contractViewParams({
   };
 }
 
+/**
+ * The success message of a creation: the creation text (`contractCreated`), then the parties that could
+ * not be added, if any, each by its full address.
+ */
+export function createdMessage(createdText: string, failedParties: readonly string[]): string {
+  if (failedParties.length === 0) return createdText;
+  const names = failedParties.join(', ');
+  return failedParties.length === 1
+    ? `${createdText}. The party ${names} could not be added.`
+    : `${createdText}. The parties ${names} could not be added.`;
+}
+
 /** The scanner's parameters for adding a party: the party set as it stands and the route's external data. */
 export function partyScanParams(
   set: readonly string[],

@@ -1,4 +1,4 @@
-import { Wallet } from 'ethers';
+import { Transaction, Wallet } from 'ethers';
 
 import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
@@ -156,6 +156,46 @@ describe('creation against the hosts', () => {
     expect(kinds().some((k) => k.startsWith('register') || k.startsWith('recipient'))).toBe(false);
     expect(fakes.plain.items.has(STORE_CONTRACT_DATA_KEY)).toBe(false);
   });
+
+  it.each<[string, string[], string[]]>([
+    ['the second party', [B], [A]],
+    ['the first party', [A], [B]],
+    ['both parties', [A, B], []],
+  ])(
+    'a refused addition of %s: the creation goes on, a refused party is neither stored nor registered',
+    async (_name, refused, kept) => {
+      net.reset();
+      net.on(`${V2}/create`, { json: unsigned });
+      net.on(`${V2}/deploy`, { json: { contractAddress: C } });
+      net.on(`${V2}/0x`, { json: { owner: OWN, parties: [] } });
+      net.on(`${V2}/add-party`, (req) => ({
+        json: {
+          ...unsigned,
+          to: C,
+          nonce: 1,
+          data: `0x${(new URL(req.url).searchParams.get('party') ?? '').slice(2)}`,
+        },
+      }));
+      // The signed addition carries its party in the data: the host refuses those of the refused parties.
+      net.on(`${V2}/tx`, (req) =>
+        refused.some((party) => Transaction.from(req.body ?? '').data.toLowerCase() === party.toLowerCase())
+          ? { status: 500, json: {} }
+          : { json: { ok: true } },
+      );
+      net.on(endpoints.set_payment_recipient, { json: {} });
+      net.on(endpoints.contract_list, { json: {} }, 'PUT');
+
+      const created = await createAndRecordContract(creation({ externalData: 'docs' }));
+      expect(created).toEqual({ address: C, parties: kept, failedParties: refused });
+      expect(kinds().filter((k) => k.startsWith('register') || k.startsWith('recipient'))).toEqual([
+        // The payment recipient is the first party asked for, as for any service request.
+        `recipient ${A}`,
+        `register ${OWN}`,
+        ...kept.map((party) => `register ${party}`),
+      ]);
+      expect(stored()).toEqual([expect.objectContaining({ contract: C, parties: kept })]);
+    },
+  );
 
   it('fails when the stored list cannot be written, before registering anything', async () => {
     fakes.plain.failing = 'write';

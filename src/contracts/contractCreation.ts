@@ -49,7 +49,7 @@ export interface ContractCreationPlan {
 
 /**
  * A contract created: its address, the parties it was made with (stored and registered) and the parties
- * whose signed addition the host refused.
+ * that could not be added (their signed addition was refused): these are neither stored nor registered.
  */
 export interface ContractCreated {
   address: string;
@@ -87,7 +87,8 @@ export const creationCalls: CreationCalls = {
  * with its parties on the chain; for filled external data and a first party, that party as payment
  * recipient; when kept, the record appended to the stored list, the owner's registration in the server
  * list (awaited) and each added party's (started, not awaited); then, on the creation screen, the
- * confidential data and, for a service request, the policy. Fails when the chain step fails
+ * confidential data and, for a service request, the policy. A party whose addition the host refused is
+ * left out of the record and the registrations and named in the result. Fails when the chain step fails
  * (nothing is stored or registered then) or when the stored list cannot be written; the calls after the
  * chain step report their own failures and never stop it.
  */
@@ -98,7 +99,9 @@ export async function createAndRecordContract(
 ): Promise<ContractCreated> {
   const { accessToken, wallet, draft, parties, externalData, keep, serviceData } = plan;
   const { address, failedParties } = await calls.doCreateContract(accessToken, wallet, draft, parties);
-  const added = [...parties];
+  // A party whose addition the host refused is no party of the contract: not stored, not registered.
+  const failed = new Set(failedParties);
+  const added = parties.filter((party) => !failed.has(party));
   if (isFilledText(externalData) && parties.length > 0) {
     onStatus(CREATION_STATUS.paymentRecipient);
     await calls.setPaymentRecipient(address, parties[0]);

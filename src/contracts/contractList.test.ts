@@ -56,7 +56,9 @@ describe('the stored contract list merged with the server list', () => {
   let warn: jest.SpyInstance;
   beforeEach(() => {
     installFakes();
-    store.dispatch(authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }));
+    store.dispatch(
+      authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }),
+    );
     error = jest.spyOn(console, 'error').mockImplementation(() => {});
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
     warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -76,7 +78,8 @@ describe('the stored contract list merged with the server list', () => {
       return n in records ? { json: records[n] } : { status: 404, json: { error: 'not found' } };
     });
   }
-  const chainReads = () => net.requests.filter((r) => r.url.startsWith(V2)).map((r) => parseInt(r.url.slice(V2.length), 16));
+  const chainReads = () =>
+    net.requests.filter((r) => r.url.startsWith(V2)).map((r) => parseInt(r.url.slice(V2.length), 16));
 
   it('asks the server list of the address with the bearer token', async () => {
     serve({ json: [] }, {});
@@ -90,7 +93,12 @@ describe('the stored contract list merged with the server list', () => {
     [
       'new server entries are appended in answer order after the given records',
       [local(9)],
-      { json: [{ id: 'b', contract_address: c(2) }, { id: 'a', contract_address: c(1) }] },
+      {
+        json: [
+          { id: 'b', contract_address: c(2) },
+          { id: 'a', contract_address: c(1) },
+        ],
+      },
       { 1: chain(1), 2: chain(2) },
       [local(9), merged('b', 2), merged('a', 1)],
       [2, 1],
@@ -98,7 +106,12 @@ describe('the stored contract list merged with the server list', () => {
     [
       'known contracts are skipped and never read again',
       [local(1)],
-      { json: [{ id: 7, contract_address: c(1) }, { id: 8, contract_address: c(3) }] },
+      {
+        json: [
+          { id: 7, contract_address: c(1) },
+          { id: 8, contract_address: c(3) },
+        ],
+      },
       { 1: chain(1), 3: chain(3) },
       [local(1), merged(8, 3)],
       [3],
@@ -106,7 +119,12 @@ describe('the stored contract list merged with the server list', () => {
     [
       'a contract listed twice gives two records, each with its own id',
       [],
-      { json: [{ id: 1, contract_address: c(4) }, { id: 2, contract_address: c(4) }] },
+      {
+        json: [
+          { id: 1, contract_address: c(4) },
+          { id: 2, contract_address: c(4) },
+        ],
+      },
       { 4: chain(4) },
       [merged(1, 4), merged(2, 4)],
       [4, 4],
@@ -122,8 +140,14 @@ describe('the stored contract list merged with the server list', () => {
         ],
       },
       {
-        5: chain(5, [[P1, true], [P2, true]]),
-        6: chain(6, [[P1, true], [P2, false]]),
+        5: chain(5, [
+          [P1, true],
+          [P2, true],
+        ]),
+        6: chain(6, [
+          [P1, true],
+          [P2, false],
+        ]),
         7: chain(7),
       },
       [merged(1, 5, [P1, P2], 1), merged(2, 6, [P1, P2], 0), merged(3, 7, [], 1)],
@@ -132,7 +156,12 @@ describe('the stored contract list merged with the server list', () => {
     [
       'an entry whose chain record cannot be read is skipped and the others merged',
       [],
-      { json: [{ id: 1, contract_address: c(11) }, { id: 2, contract_address: c(12) }] },
+      {
+        json: [
+          { id: 1, contract_address: c(11) },
+          { id: 2, contract_address: c(12) },
+        ],
+      },
       { 12: chain(12) },
       [merged(2, 12)],
       [11, 12],
@@ -159,8 +188,22 @@ describe('the stored contract list merged with the server list', () => {
       [merged(3, 16)],
       [16],
     ],
-    ['a failed list request returns the given list', [local(1)], { status: 500, json: {} }, {}, [local(1)], []],
-    ['a list answer that is not a list returns the given list', [local(1)], { json: { items: [] } }, {}, [local(1)], []],
+    [
+      'a failed list request returns the given list',
+      [local(1)],
+      { status: 500, json: {} },
+      {},
+      [local(1)],
+      [],
+    ],
+    [
+      'a list answer that is not a list returns the given list',
+      [local(1)],
+      { json: { items: [] } },
+      {},
+      [local(1)],
+      [],
+    ],
     ['no connection returns the given list', [local(1)], { offline: true }, {}, [local(1)], []],
   ])('%s', async (_name, given, list, records, expected, reads) => {
     serve(list, records);
@@ -210,11 +253,22 @@ describe('the stored contract list merged with the server list', () => {
 
   it('a later run adds an entry that an earlier run could not read', async () => {
     const records: Record<number, unknown> = { 2: chain(2) };
-    serve({ json: [{ id: 1, contract_address: c(1) }, { id: 2, contract_address: c(2) }] }, records);
+    serve(
+      {
+        json: [
+          { id: 1, contract_address: c(1) },
+          { id: 2, contract_address: c(2) },
+        ],
+      },
+      records,
+    );
     const first = await getContractList(await readStoredContracts(), OWN, true);
     expect(first).toEqual([merged(2, 2)]);
     records[1] = chain(1);
-    expect(await getContractList(await readStoredContracts(), OWN, true)).toEqual([merged(2, 2), merged(1, 1)]);
+    expect(await getContractList(await readStoredContracts(), OWN, true)).toEqual([
+      merged(2, 2),
+      merged(1, 1),
+    ]);
   });
 
   it('a merge and an import that overlap keep both records', async () => {
@@ -267,7 +321,11 @@ describe('the stored contract list merged with the server list', () => {
 
   it('the voucher tools get the redemptions of an address and leave the stored list unchanged', async () => {
     const voucher = c(77);
-    net.on(`${endpoints.contract_by_user}${voucher}`, { json: [{ id: 'r1', contract_address: c(2) }] }, 'GET');
+    net.on(
+      `${endpoints.contract_by_user}${voucher}`,
+      { json: [{ id: 'r1', contract_address: c(2) }] },
+      'GET',
+    );
     net.on(V2, { json: chain(2) });
     fakes.plain.items.set(STORE_CONTRACT_DATA_KEY, JSON.stringify([local(1)]));
     expect(await getContractList([], voucher, false)).toEqual([merged('r1', 2)]);
@@ -279,7 +337,9 @@ describe('deletion', () => {
   let error: jest.SpyInstance;
   beforeEach(() => {
     installFakes();
-    store.dispatch(authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }));
+    store.dispatch(
+      authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }),
+    );
     error = jest.spyOn(console, 'error').mockImplementation(() => {});
   });
   afterEach(() => {
@@ -306,7 +366,11 @@ describe('deletion', () => {
 
   const other = { contract: c(2), parties: [] };
   it.each<[string, ContractRecord, number]>([
-    ['with a server id: the server entry, then every stored record of the contract', { id: 17, contract: c(1), parties: [] }, 1],
+    [
+      'with a server id: the server entry, then every stored record of the contract',
+      { id: 17, contract: c(1), parties: [] },
+      1,
+    ],
     ['without an id: no request, every stored record of the contract', { contract: c(1), parties: [] }, 0],
   ])('%s', async (_name, record, requests) => {
     net.on(endpoints.contract_list, { status: 500, text: '' }, 'DELETE');

@@ -26,9 +26,13 @@ const net = installFakeFetch();
 let spies: jest.SpyInstance[];
 
 beforeEach(() => {
-  spies = (['log', 'error', 'warn'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => {}));
+  spies = (['log', 'error', 'warn'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation(() => {}),
+  );
   fakes.plain.items.clear();
-  store.dispatch(authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }));
+  store.dispatch(
+    authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }),
+  );
 });
 afterEach(() => {
   net.reset();
@@ -57,18 +61,47 @@ function recorder() {
   return { events, names: () => events.map(([name]) => name), sink };
 }
 
-const chainRecord = { owner: OWNER, name: 'Lease', expirationDate: '2031-01-09', paymentRecipient: RECIPIENT, parties: [[P1, true], [P2, false]] };
+const chainRecord = {
+  owner: OWNER,
+  name: 'Lease',
+  expirationDate: '2031-01-09',
+  paymentRecipient: RECIPIENT,
+  parties: [
+    [P1, true],
+    [P2, false],
+  ],
+};
 
 function host(contract: unknown = { json: chainRecord }) {
-  net.on(HISTORY, { json: { result: [{ hash: 'a', value: '1' }, { hash: 'deploy', value: '0' }] } });
+  net.on(HISTORY, {
+    json: {
+      result: [
+        { hash: 'a', value: '1' },
+        { hash: 'deploy', value: '0' },
+      ],
+    },
+  });
   net.on(`${CONTRACTS}/`, contract as { json: unknown }, 'GET');
-  net.on(NOTARY, (req) => ({ json: req.url.endsWith(OWNER) ? [{ company: 'Acme', address: OWNER, status: 10 }] : [] }));
+  net.on(NOTARY, (req) => ({
+    json: req.url.endsWith(OWNER) ? [{ company: 'Acme', address: OWNER, status: 10 }] : [],
+  }));
   net.on(endpoints.currency_rate, { json: { rate: { rate: '2.5' } } });
 }
 
-const input = (withPayments: boolean) => ({ accessToken: TOKEN, contract: CONTRACT, owner: OWNER, parties: [P1, P2], withPayments });
+const input = (withPayments: boolean) => ({
+  accessToken: TOKEN,
+  contract: CONTRACT,
+  owner: OWNER,
+  parties: [P1, P2],
+  withPayments,
+});
 const paths = () =>
-  net.requests.map((r) => r.url.replace(endpoints.currency_rate, 'rate:').replace(baseUrl, 'chain:').replace(makerApiBase, 'maker:'));
+  net.requests.map((r) =>
+    r.url
+      .replace(endpoints.currency_rate, 'rate:')
+      .replace(baseUrl, 'chain:')
+      .replace(makerApiBase, 'maker:'),
+  );
 
 describe('runFocusLoad', () => {
   it('runs the contract view steps one after another and hands each result on', async () => {
@@ -85,7 +118,19 @@ describe('runFocusLoad', () => {
       'rate:zar',
       `maker:/notary/address/${OWNER}`,
     ]);
-    expect(names()).toEqual(['loading', 'history', 'chainRecord', 'owner', 'recipient', 'party', 'party', 'rate', 'ownerEntry', 'canSign', 'loading']);
+    expect(names()).toEqual([
+      'loading',
+      'history',
+      'chainRecord',
+      'owner',
+      'recipient',
+      'party',
+      'party',
+      'rate',
+      'ownerEntry',
+      'canSign',
+      'loading',
+    ]);
     expect(events[0]).toEqual(['loading', true]);
     expect(events.at(-1)).toEqual(['loading', false]);
     expect(events.find(([n]) => n === 'owner')?.[1]).toMatchObject({ company: 'Acme' });
@@ -100,7 +145,17 @@ describe('runFocusLoad', () => {
     const { names, sink } = recorder();
     await runFocusLoad(input(false), sink);
     expect(paths().some((p) => p.includes('/zub/tx/history/') || p.startsWith('rate:'))).toBe(false);
-    expect(names()).toEqual(['loading', 'chainRecord', 'owner', 'recipient', 'party', 'party', 'ownerEntry', 'canSign', 'loading']);
+    expect(names()).toEqual([
+      'loading',
+      'chainRecord',
+      'owner',
+      'recipient',
+      'party',
+      'party',
+      'ownerEntry',
+      'canSign',
+      'loading',
+    ]);
   });
 
   it('an unreadable chain record skips its step only; an empty history hands nothing on', async () => {
@@ -145,8 +200,19 @@ describe('signed marker', () => {
 });
 
 describe('acceptAndRecord', () => {
-  const unsigned = { from: wallet.address, to: CONTRACT, nonce: 1, gas: '90000', gasPrice: '1000000000', value: '0', chainId: 1337, data: '0x' };
-  const accepting = (submit: { json: unknown } | { status: number; json: unknown } = { json: { ok: true } }) => {
+  const unsigned = {
+    from: wallet.address,
+    to: CONTRACT,
+    nonce: 1,
+    gas: '90000',
+    gasPrice: '1000000000',
+    value: '0',
+    chainId: 1337,
+    data: '0x',
+  };
+  const accepting = (
+    submit: { json: unknown } | { status: number; json: unknown } = { json: { ok: true } },
+  ) => {
     net.on(`${CONTRACTS}/accept`, { json: unsigned }, 'GET');
     net.on(`${CONTRACTS}/tx`, submit, 'POST');
   };

@@ -27,7 +27,11 @@ describe('the read rule', () => {
     ['JSON that is not a list: an object', '{"contract":"0x1"}', []],
     ['JSON that is not a list: a number', '5', []],
     ['JSON that is not a list: null', 'null', []],
-    ['a list, taken as it stands', '[{"contract":"0x1","parties":[]},7]', [{ contract: '0x1', parties: [] }, 7]],
+    [
+      'a list, taken as it stands',
+      '[{"contract":"0x1","parties":[]},7]',
+      [{ contract: '0x1', parties: [] }, 7],
+    ],
   ])('%s', (_name, text, list) => {
     expect(parseContractList(text)).toEqual(list);
   });
@@ -42,7 +46,9 @@ describe('writers', () => {
   it('the import appends only a contract not stored yet, compared as exact text', async () => {
     put([{ contract: A, parties: [] }]);
     expect(await appendContractIfAbsent({ contract: A, parties: ['x'] })).toBe(false);
-    expect(await appendContractIfAbsent({ contract: A.toUpperCase().replace('0X', '0x'), parties: [] })).toBe(true);
+    expect(await appendContractIfAbsent({ contract: A.toUpperCase().replace('0X', '0x'), parties: [] })).toBe(
+      true,
+    );
     expect(stored()).toEqual([
       { contract: A, parties: [] },
       { contract: A.toUpperCase().replace('0X', '0x'), parties: [] },
@@ -60,13 +66,22 @@ describe('writers', () => {
   });
 
   it('removal takes out every record of the contract, whoever added it', async () => {
-    put([{ contract: A, parties: [] }, { contract: B, parties: [] }, { id: 3, contract: A, parties: ['p'] }, 'odd']);
+    put([
+      { contract: A, parties: [] },
+      { contract: B, parties: [] },
+      { id: 3, contract: A, parties: ['p'] },
+      'odd',
+    ]);
     await removeContract(A);
     expect(stored()).toEqual([{ contract: B, parties: [] }, 'odd']);
   });
 
   it('an acceptance marks every record of the contract', async () => {
-    put([{ contract: A, parties: [], signed: 0 }, { contract: B, parties: [] }, { contract: A, parties: [] }]);
+    put([
+      { contract: A, parties: [], signed: 0 },
+      { contract: B, parties: [] },
+      { contract: A, parties: [] },
+    ]);
     await markContractSigned(A);
     expect(stored()).toEqual([
       { contract: A, parties: [], signed: 1 },

@@ -53,7 +53,14 @@ describe('mode, accept and pay rules', () => {
     ['not a party', { parties: [OTHER] }, false],
     ['no wallet', { ownAddress: undefined }, false],
   ])('accept: %s', (_, change, shown) => {
-    const input = { mode: 'sign' as const, signed: 0, canSign: true, ownAddress: OWN, parties: [OTHER, OWN], ...change };
+    const input = {
+      mode: 'sign' as const,
+      signed: 0,
+      canSign: true,
+      ownAddress: OWN,
+      parties: [OTHER, OWN],
+      ...change,
+    };
     expect(showsAccept(input)).toBe(shown);
   });
 
@@ -84,16 +91,15 @@ describe('mode, accept and pay rules', () => {
 describe('payments', () => {
   it('drops the last element of a history answer; an empty answer keeps the list', () => {
     const current = [payment('a')];
-    expect(paymentsFromHistory([payment('x'), payment('y'), payment('deploy')], current).map((p) => p.hash)).toEqual([
-      'x',
-      'y',
-    ]);
+    expect(
+      paymentsFromHistory([payment('x'), payment('y'), payment('deploy')], current).map((p) => p.hash),
+    ).toEqual(['x', 'y']);
     expect(paymentsFromHistory([payment('deploy')], current)).toEqual([]);
     expect(paymentsFromHistory([], current)).toBe(current);
   });
 
   it.each([
-    ['1.5 tokens at rate 2', String(3n * E18 / 2n), 2, 'R3 (300 Points)'],
+    ['1.5 tokens at rate 2', String((3n * E18) / 2n), 2, 'R3 (300 Points)'],
     ['rate unavailable', String(E18), 0, 'R0 (200 Points)'],
     ['an unrounded rand value', String(E18), 17.123456, 'R17.123456 (200 Points)'],
     ['a value below the 4 decimals of the tokens', '10000000000000', 2, 'R0 (0 Points)'],
@@ -110,7 +116,13 @@ describe('payments', () => {
 
 describe('chain record and registrations', () => {
   it('gives each listed party its flag; a party the record lacks has none', () => {
-    const info = toContractChainInfo({ owner: OTHER, parties: [[OWN, true], [OTHER, false]] }) as ContractChainInfo;
+    const info = toContractChainInfo({
+      owner: OTHER,
+      parties: [
+        [OWN, true],
+        [OTHER, false],
+      ],
+    }) as ContractChainInfo;
     const flags = partyFlags(info);
     expect(flags.get(OWN)).toBe(true);
     expect(flags.get(OTHER)).toBe(false);

@@ -79,7 +79,16 @@ interface Host {
 function host({ chain, history, registrations = {}, submit = { json: { ok: true } } }: Host = {}) {
   net.on(HISTORY, { json: { result: history ?? [] } }, 'GET');
   net.on(`${CONTRACTS}/accept`, {
-    json: { from: OWN, to: CONTRACT, nonce: 1, gas: '90000', gasPrice: '1000000000', value: '0', chainId: 1337, data: '0x' },
+    json: {
+      from: OWN,
+      to: CONTRACT,
+      nonce: 1,
+      gas: '90000',
+      gasPrice: '1000000000',
+      value: '0',
+      chainId: 1337,
+      data: '0x',
+    },
   });
   net.on(`${CONTRACTS}/tx`, submit, 'POST');
   net.on(`${CONTRACTS}/`, chain === undefined ? { status: 404, json: {} } : { json: chain }, 'GET');
@@ -129,12 +138,16 @@ const net = installFakeFetch();
 let spies: jest.SpyInstance[];
 
 beforeEach(() => {
-  spies = (['log', 'error', 'warn'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => {}));
+  spies = (['log', 'error', 'warn'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation(() => {}),
+  );
   opened.length = 0;
   fakes.alerts.alerts.length = 0;
   fakes.plain.items.clear();
   fakes.clipboard.strings.length = 0;
-  store.dispatch(authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }));
+  store.dispatch(
+    authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }),
+  );
   store.dispatch(initialized(OWN));
   store.dispatch(setCompanyInfo({ address: '', owner_name: 'Kez ', status: '', description: '' }));
 });
@@ -147,8 +160,15 @@ afterEach(() => {
 describe('ContractZUB', () => {
   it('shows a party the chain state, registrations, parties and payments, and offers the acceptance only', async () => {
     host({
-      chain: chain([[OTHER, true], [OWN, false]]),
-      history: [payment('0xp1', String((3n * E18) / 2n), 1700000000), payment('0xp2', '0', 1700000100), payment('0xdeploy', '5', 1)],
+      chain: chain([
+        [OTHER, true],
+        [OWN, false],
+      ]),
+      history: [
+        payment('0xp1', String((3n * E18) / 2n), 1700000000),
+        payment('0xp2', '0', 1700000100),
+        payment('0xdeploy', '5', 1),
+      ],
       registrations: {
         [OWNER]: { company: 'Acme', address: OWNER, status: 10 },
         [RECIPIENT]: { company: 'Bolt', address: RECIPIENT, status: '1' },
@@ -166,7 +186,9 @@ describe('ContractZUB', () => {
     expect(text('contract-registered')).toBe('This contract is owned by: ');
     expect(text('contract-owner-line')).toContain('Acme(0x00...00B0)');
     expect(text('contract-recipient-line')).toContain(`Bolt(${RECIPIENT})`);
-    expect(text('contract-recipient')).toContain('Payments done for this contract are sent to address registered to: ');
+    expect(text('contract-recipient')).toContain(
+      'Payments done for this contract are sent to address registered to: ',
+    );
     expect(text('contract-recipient')).toContain('Bolt(0x00...00D0)');
     expect(text('contract-party-0')).toBe('Carol Ltd(0x00...00E0)SIGNED');
     expect(text('contract-party-1')).toBe(`(${OWN.slice(0, 4)}...${OWN.slice(-4)})NOT SIGNED`);
@@ -182,7 +204,10 @@ describe('ContractZUB', () => {
 
   it('accepts once: marks the stored records, writes the marker, says "Success" and opens the contract list', async () => {
     host({ chain: chain([[OWN, false]]) });
-    fakes.plain.items.set(STORE_CONTRACT_DATA_KEY, JSON.stringify([{ contract: CONTRACT, parties: [OWN], signed: 0 }]));
+    fakes.plain.items.set(
+      STORE_CONTRACT_DATA_KEY,
+      JSON.stringify([{ contract: CONTRACT, parties: [OWN], signed: 0 }]),
+    );
     renderView('Contract', partyParams);
     await settle();
     await act(async () => {
@@ -232,7 +257,10 @@ describe('ContractZUB', () => {
   });
 
   it('the owner, right after creation, pays into it with the contract and owner details', async () => {
-    host({ chain: chain([[OTHER, false]], { owner: OWN }), registrations: { [OWN]: { company: 'Acme', address: OWN, status: 10 } } });
+    host({
+      chain: chain([[OTHER, false]], { owner: OWN }),
+      registrations: { [OWN]: { company: 'Acme', address: OWN, status: 10 } },
+    });
     renderView('Contract', { ...partyParams, owner: OWN, parties: [OTHER] });
     expect(screen.getByTestId('contract-pay')).toBeTruthy();
     await settle();
@@ -244,20 +272,31 @@ describe('ContractZUB', () => {
         name: 'PayZUB',
         params: {
           walletAddress: CONTRACT,
-          details: { name: 'Lease', id: '', desc: 'Flat 3', company: 'Acme', company_status: 10, contract_text: '', validity: '' },
+          details: {
+            name: 'Lease',
+            id: '',
+            desc: 'Flat 3',
+            company: 'Acme',
+            company_status: 10,
+            contract_text: '',
+            validity: '',
+          },
         },
       },
     ]);
   });
 
-  it.each(['RFQ Plumbing', 'Consent form'])('"%s" shows neither payment recipient nor pay button', async (name) => {
-    host({ chain: chain([]) });
-    renderView('Contract', { ...partyParams, name, signed: 1, owner: OWN });
-    await settle();
-    expect(screen.queryByTestId('contract-recipient')).toBeNull();
-    expect(screen.queryByTestId('contract-pay')).toBeNull();
-    expect(text('contract-name')).toBe(`Kez ${name}`);
-  });
+  it.each(['RFQ Plumbing', 'Consent form'])(
+    '"%s" shows neither payment recipient nor pay button',
+    async (name) => {
+      host({ chain: chain([]) });
+      renderView('Contract', { ...partyParams, name, signed: 1, owner: OWN });
+      await settle();
+      expect(screen.queryByTestId('contract-recipient')).toBeNull();
+      expect(screen.queryByTestId('contract-pay')).toBeNull();
+      expect(text('contract-name')).toBe(`Kez ${name}`);
+    },
+  );
 
   it('an unreadable chain record and an absent name: defaults everywhere, the rest of the load still runs', async () => {
     host();
@@ -287,7 +326,8 @@ describe('ContractZUB', () => {
     fireEvent.press(screen.getByTestId('contract-address'));
     expect(text('contract-party-0')).toContain('(0x00...00E0)');
 
-    const ownerColor = () => StyleSheet.flatten(screen.getByTestId('contract-owner-address').props.style).color;
+    const ownerColor = () =>
+      StyleSheet.flatten(screen.getByTestId('contract-owner-address').props.style).color;
     expect(ownerColor()).toBe(palette.light.text);
     await act(async () => fireEvent(screen.getByTestId('contract-owner-entry'), 'longPress'));
     await act(async () => fireEvent(screen.getByTestId('contract-party-0'), 'longPress'));
@@ -298,7 +338,10 @@ describe('ContractZUB', () => {
   });
 
   it('a payment opens its receipt by hash', async () => {
-    host({ chain: chain([]), history: [payment('0xp1', String(E18), 1700000000), payment('0xdeploy', '5', 1)] });
+    host({
+      chain: chain([]),
+      history: [payment('0xp1', String(E18), 1700000000), payment('0xdeploy', '5', 1)],
+    });
     renderView('Contract', partyParams);
     await settle();
     fireEvent.press(screen.getByTestId('contract-payment-0'));
@@ -334,7 +377,10 @@ describe('RedeemContract', () => {
   const redeemParams = { ...partyParams, name: 'RFQ Redemption', amount: '150' };
 
   it('shows the amount, no recipient, payments or pay button, and asks neither history nor rate', async () => {
-    host({ chain: chain([[OWN, false]]), history: [payment('0xp1', String(E18), 1), payment('0xp2', String(E18), 1)] });
+    host({
+      chain: chain([[OWN, false]]),
+      history: [payment('0xp1', String(E18), 1), payment('0xp2', String(E18), 1)],
+    });
     renderView('RedeemContract', { ...redeemParams, signed: 1, owner: OWN });
     await settle();
     expect(screen.getByText('Redeem Smart Contract')).toBeTruthy();

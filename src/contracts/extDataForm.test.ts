@@ -45,7 +45,9 @@ describe('saving an entry', () => {
 
   it('can never complete a group with a field of a type that is not drawn', () => {
     const person = formFields(uiData, 'Person');
-    expect(isEntryComplete(person, { Name: 'a', Kind: 'spouse', Photo: 'file:///p.jpg', Born: '2000-01-01' })).toBe(false);
+    expect(
+      isEntryComplete(person, { Name: 'a', Kind: 'spouse', Photo: 'file:///p.jpg', Born: '2000-01-01' }),
+    ).toBe(false);
   });
 
   it('keeps the order in which fields were first given a value', () => {

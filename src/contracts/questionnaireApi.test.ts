@@ -6,7 +6,11 @@ import { installFakeFetch } from '../../test/fakeFetch';
 import { getQuestionnaireInfo } from './questionnaireApi';
 
 const URL_7 = `${endpoints.questionnaire}/id/7`;
-const record = { name: 'Health', description: 'A few questions', uiData: { 'Do you smoke?': { type: 'checkbox' } } };
+const record = {
+  name: 'Health',
+  description: 'A few questions',
+  uiData: { 'Do you smoke?': { type: 'checkbox' } },
+};
 
 beforeAll(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
