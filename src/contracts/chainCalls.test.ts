@@ -323,6 +323,22 @@ describe('contract calls of the chain host', () => {
         1,
         [['contractAcceptSign', 'Cannot sign transaction: transaction from address mismatch']],
       ],
+      // A record that calls no contract would be signed as a contract creation: refused before signing.
+      ...(
+        [
+          ['an empty record', {}],
+          ['a record without `to`', { ...unsignedCall(), to: undefined }],
+          ['a record with `to` null', { ...unsignedCall(), to: null }],
+          ['a record with an empty `to`', { ...unsignedCall(), to: '' }],
+          ['a list', [unsignedCall()]],
+          ['a text', 'signed'],
+        ] as const
+      ).map(([what, record]): [string, FakeAnswer[], number, string[][]] => [
+        `the host answers ${what}`,
+        [{ json: record }],
+        1,
+        [['contractAcceptSign', 'Cannot sign transaction: the accept record calls no contract']],
+      ]),
     ])('gives false when %s', async (_name, answers, requests, lines) => {
       net.enqueue(...answers);
       await expect(contractAcceptSign(wallet, TOKEN, C, W)).resolves.toBe(false);

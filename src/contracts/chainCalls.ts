@@ -1,7 +1,7 @@
 import { baseUrl, endpoints } from '@/config/endpoints';
 import { answerBody, bearerAuth, errorMessage, isRecord, request, requestJson, segment, withQuery } from '@/config/http';
 import { accessToken, activeAddress } from '@/state/session';
-import { signTransaction, type SigningWallet } from '@/wallet/signTransaction';
+import { signTransaction, TransactionSignError, type SigningWallet } from '@/wallet/signTransaction';
 
 import { contractDraftJson, toContractChainInfo, type ContractChainInfo, type ContractDraft } from './types';
 
@@ -115,8 +115,17 @@ export async function acceptPartyInContract(
 }
 
 /**
+ * Whether an unsigned record calls a contract: an object naming the address it goes to. Every contract
+ * transaction but the deploy does; a record without one would sign a contract creation instead.
+ */
+export function isContractCallRecord(record: unknown): boolean {
+  return isRecord(record) && typeof record.to === 'string' && record.to !== '';
+}
+
+/**
  * Accepts a contract as the party `sender`, whose wallet signs: true when the signed acceptance
- * was submitted, false otherwise (no sender, no record, a refused signing or submission). Never fails.
+ * was submitted, false otherwise (no sender, no record or one that calls no contract, a refused signing
+ * or submission). Never fails.
  */
 export async function contractAcceptSign(
   wallet: SigningWallet,
@@ -127,6 +136,10 @@ export async function contractAcceptSign(
   if (sender === null || sender === undefined) return false;
   try {
     const record = await acceptPartyInContract(accessToken, contract, sender);
+    // No record is the signing's own failure; a record that calls no contract is refused before it.
+    if (record !== undefined && !isContractCallRecord(record)) {
+      throw new TransactionSignError('Cannot sign transaction: the accept record calls no contract');
+    }
     const signed = await signTransaction(wallet, record);
     return (await sendSignedTx(accessToken, signed)) !== false;
   } catch (error) {

@@ -174,6 +174,26 @@ describe('doCreateContract', () => {
     expect(error).toHaveBeenCalledWith('get tx for party: GET request refused (status 500)');
   });
 
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['a record with `to` null', { ...partyRecord(PARTIES[1]), to: null }],
+    ['a text', 'ok'],
+  ])('fails at a party whose add-party answer is %s, before signing it', async (_name, record) => {
+    host({ addParty: (p) => (p === PARTIES[1] ? { json: record } : { json: partyRecord(p) }) });
+    const failure = (await fail(PARTIES)) as ContractCreateError;
+    expect(failure).toBeInstanceOf(ContractCreateError);
+    expect(failure).toMatchObject({ stage: 'party', contractAddress: C, party: PARTIES[1] });
+    expect(failure.message).toBe(`adding party ${PARTIES[1]} to contract ${C} gave no contract call`);
+    expect(sequence()).toEqual([
+      'create',
+      'deploy',
+      'read',
+      `add-party ${PARTIES[0]}`,
+      `tx ${PARTIES[0]}`,
+      `add-party ${PARTIES[1]}`,
+    ]);
+  });
+
   it('goes on past a party whose submission fails, naming it on the console', async () => {
     host({ submit: (p) => (p === PARTIES[1] ? { status: 400, json: {} } : { json: { hash: '0xab' } }) });
     await expect(doCreateContract(TOKEN, wallet, draft, PARTIES, options())).resolves.toEqual({

@@ -7,6 +7,7 @@ import {
   getContractInfo,
   getContractTx,
   getTxForParty,
+  isContractCallRecord,
   sendSignedTx,
 } from './chainCalls';
 import type { ContractDraft } from './types';
@@ -82,8 +83,8 @@ async function waitUntilReadable(
  * parties in list order (the draft's owner sends each addition). Resolves to the new contract's address
  * with the parties whose signed addition the host refused (each skipped with a console line; the creation
  * goes on past them). Fails when the create request or a signing fails, when the deploy gives no address,
- * when the contract does not become readable in time, or when an add-party request fails (later parties
- * are not tried).
+ * when the contract does not become readable in time, or when an add-party request fails or gives a
+ * record that calls no contract (later parties are not tried).
  */
 export async function doCreateContract(
   accessToken: string,
@@ -107,6 +108,15 @@ export async function doCreateContract(
       throw new ContractCreateError(
         'party',
         `adding party ${party} to contract ${address} failed`,
+        address,
+        party,
+      );
+    }
+    // A record that calls no contract would sign a contract creation in the party's place.
+    if (!isContractCallRecord(partyRecord)) {
+      throw new ContractCreateError(
+        'party',
+        `adding party ${party} to contract ${address} gave no contract call`,
         address,
         party,
       );
