@@ -44,11 +44,14 @@ export function ContractListItem({ record }: ContractListItemProps) {
 
   const remove = async () => {
     setBusy(true);
+    let removed = false;
     try {
-      await deleteContractRecord(record);
+      removed = await deleteContractRecord(record);
     } catch (error) {
       console.error(`remove contract failed: ${errorMessage(error)}`);
     }
+    // The record stays when it could not be deleted: say so.
+    if (!removed) showAlert($t('error'));
     try {
       await runContractListAgain(client);
     } finally {
@@ -96,7 +99,14 @@ export function ContractListItem({ record }: ContractListItemProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { borderRadius: 10, padding: 12, marginHorizontal: 16, marginVertical: 6, flexDirection: 'row', overflow: 'hidden' },
+  row: {
+    borderRadius: 10,
+    padding: 12,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    flexDirection: 'row',
+    overflow: 'hidden',
+  },
   body: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   address: { fontSize: 14 },

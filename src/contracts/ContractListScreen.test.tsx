@@ -211,6 +211,26 @@ describe('ContractList', () => {
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
     });
 
+    it('a server delete that fails keeps every stored record of it and shows the error alert', async () => {
+      serve([{ id: 'e1', contract_address: c(2) }], [2]);
+      put([local(1)]);
+      renderList();
+      await settle();
+      const before = stored();
+      net.reset();
+      net.on(`${endpoints.contract_list}/e1`, { status: 500, text: 'down' }, 'DELETE');
+      serve([{ id: 'e1', contract_address: c(2) }], [2]);
+      fireEvent.press(screen.getByTestId(`contract-delete-${c(2)}`));
+      await act(async () => fakes.alerts.press('Confirm'));
+      await settle();
+      expect(fakes.alerts.alerts.slice(1).map(({ title, message }) => ({ title, message }))).toEqual([
+        { title: 'Uups, something went wrong!', message: undefined },
+      ]);
+      expect(stored()).toEqual(before);
+      expect(rows()).toEqual([c(1), c(2)]);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    });
+
     it('a record made on this phone sends no request, and comes back with its server id while the server lists it', async () => {
       serve([{ id: 5, contract_address: c(1) }], [1]);
       put([local(1)]);

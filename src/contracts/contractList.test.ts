@@ -365,25 +365,34 @@ describe('deletion', () => {
   });
 
   const other = { contract: c(2), parties: [] };
-  it.each<[string, ContractRecord, number]>([
+  const held = [{ contract: c(1), parties: [] }, other, { id: 17, contract: c(1), parties: [OWN] }];
+  it.each<[string, ContractRecord, number, boolean]>([
     [
       'with a server id: the server entry, then every stored record of the contract',
       { id: 17, contract: c(1), parties: [] },
-      1,
+      200,
+      true,
     ],
-    ['without an id: no request, every stored record of the contract', { contract: c(1), parties: [] }, 0],
-  ])('%s', async (_name, record, requests) => {
-    net.on(endpoints.contract_list, { status: 500, text: '' }, 'DELETE');
-    fakes.plain.items.set(
-      STORE_CONTRACT_DATA_KEY,
-      JSON.stringify([{ contract: c(1), parties: [] }, other, { id: 17, contract: c(1), parties: [OWN] }]),
-    );
-    await deleteContractRecord(record);
+    [
+      'with a server id the server refuses to delete: every stored record stays',
+      { id: 17, contract: c(1), parties: [] },
+      500,
+      false,
+    ],
+    [
+      'without an id: no request, every stored record of the contract',
+      { contract: c(1), parties: [] },
+      500,
+      true,
+    ],
+  ])('%s', async (_name, record, status, removed) => {
+    net.on(endpoints.contract_list, { status, text: '' }, 'DELETE');
+    fakes.plain.items.set(STORE_CONTRACT_DATA_KEY, JSON.stringify(held));
+    await expect(deleteContractRecord(record)).resolves.toBe(removed);
     expect(net.requests.map((r) => `${r.method} ${r.url}`)).toEqual(
-      requests ? [`DELETE ${endpoints.contract_list}/17`] : [],
+      record.id === undefined ? [] : [`DELETE ${endpoints.contract_list}/17`],
     );
-    // A refused server delete does not stop the local removal.
-    expect(stored()).toEqual([other]);
+    expect(stored()).toEqual(removed ? [other] : held);
   });
 
   it('passes on a store that cannot be written', async () => {

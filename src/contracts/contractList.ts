@@ -43,13 +43,17 @@ async function fetchServerContracts(accessToken: string, address: string): Promi
  * so an entry the server lists twice is kept twice. An entry without a contract address names nothing
  * and is left out.
  */
-export function newServerEntries(answer: readonly unknown[], known: readonly ContractRecord[]): ServerContractEntry[] {
+export function newServerEntries(
+  answer: readonly unknown[],
+  known: readonly ContractRecord[],
+): ServerContractEntry[] {
   const stored = new Set(known.map((record) => record?.contract));
   const kept: ServerContractEntry[] = [];
   for (const entry of answer) {
     if (!isRecord(entry)) continue;
     const contractAddress = entry.contract_address;
-    if (typeof contractAddress !== 'string' || contractAddress === '' || stored.has(contractAddress)) continue;
+    if (typeof contractAddress !== 'string' || contractAddress === '' || stored.has(contractAddress))
+      continue;
     const id = typeof entry.id === 'string' || typeof entry.id === 'number' ? entry.id : undefined;
     kept.push({ id, contractAddress });
   }
@@ -129,10 +133,14 @@ export async function deleteContract(id: string | number): Promise<boolean> {
 }
 
 /**
- * Deletes a record: the server entry first when the record names one (its answer is not looked at), then
- * every stored record of the same contract. A failure of the store is passed on.
+ * Deletes a record: the server entry first when the record names one, then every stored record of the
+ * same contract. When the server refuses the delete, the stored records stay (the next run would bring
+ * the contract back anyway) and the result is false. A failure of the store is passed on.
  */
-export async function deleteContractRecord(record: Pick<ContractRecord, 'id' | 'contract'>): Promise<void> {
-  if (record.id !== undefined && record.id !== null) await deleteContract(record.id);
+export async function deleteContractRecord(
+  record: Pick<ContractRecord, 'id' | 'contract'>,
+): Promise<boolean> {
+  if (record.id !== undefined && record.id !== null && !(await deleteContract(record.id))) return false;
   await removeContract(record.contract);
+  return true;
 }
