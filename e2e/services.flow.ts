@@ -192,6 +192,20 @@ export default [
       );
       await t.screenshot('consent');
 
+      // Closed and pressed again, the creation screen shows the same consent form and creates nothing more.
+      const creates = () => t.sandbox.requests.find('chain', 'POST', '/contracts/simple/v2/create').length;
+      const createsBefore = creates();
+      await consent.getByTestId('consent-close').click();
+      await consent.waitFor({ state: 'hidden' });
+      await screen.getByTestId('contract-create-submit').click();
+      await consent.waitFor();
+      expectJson('create requests after a second press', creates(), createsBefore);
+      expectJson(
+        'new server entries after a second press',
+        t.sandbox.maker.contractEntries(own).filter((e) => !known.has(e.contract_address)).length,
+        1,
+      );
+
       // The consent: one answer, signed as a contract of the guest alone, then back home.
       const declaration = questionnaires.find((q) => q.id === funeral.questionnaire_id);
       const firstQuestion = declaration ? Object.keys(declaration.uiData)[0] : '';

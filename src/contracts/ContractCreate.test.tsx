@@ -486,11 +486,14 @@ describe('ContractCreate', () => {
       expect(alerts()).toEqual([]);
       expect(mockForms.consent?.visible).toBe(true);
       expect(homeStack()).toEqual(['Root', 'ContractList', 'ContractCreate']);
-      // Closing the consent form leaves the input: another press creates a further contract.
+      // Closing the consent form leaves the input; another press shows the form again and makes nothing.
       await act(async () => mockForms.consent!.setVisible(false));
+      expect(mockForms.consent?.visible).toBe(false);
       await pressCreate();
-      expect(doCreate).toHaveBeenCalledTimes(2);
-      expect((stored() as unknown[]).length).toBe(2);
+      expect(doCreate).toHaveBeenCalledTimes(1);
+      expect(mockForms.consent?.visible).toBe(true);
+      expect((stored() as unknown[]).length).toBe(1);
+      expect(alerts()).toEqual([]);
     });
   });
 

@@ -133,6 +133,11 @@ export function ContractCreate() {
     Keyboard.dismiss();
     // One creation at a time: a second press while one runs does nothing.
     if (creation.isCreating()) return;
+    // One creation per form: once the contract is made, a further press shows its consent form again.
+    if (creation.created() !== undefined) {
+      if (questionnaireUrl !== '') setConsentShown(true);
+      return;
+    }
     let wallet: WalletSigner;
     try {
       wallet = getSigner();

@@ -511,7 +511,7 @@ describe('the consent form on the creation screen', () => {
     questionnaireUrl: Q_URL,
   };
 
-  it('shows after a service contract instead of the success message; closed, another press makes a further contract', async () => {
+  it('shows after a service contract instead of the success message; closed, another press opens it again and creates nothing', async () => {
     renderIn('ContractCreate', ContractCreate, serviceWithQuestionnaire);
     await settle();
     expect(screen.queryByTestId('consent-form')).toBeNull();
@@ -526,8 +526,11 @@ describe('the consent form on the creation screen', () => {
     expect(screen.queryByTestId('consent-form')).toBeNull();
     expect(screen.getByTestId('contract-name').props.value).toBe('RFQ Funeral Cover');
     await press('contract-create-submit');
-    expect(doCreateService).toHaveBeenCalledTimes(2);
+    expect(doCreateService).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('consent-form')).toBeTruthy();
+    expect((stored() as unknown[]).length).toBe(1);
+    // The owner's and the service's registrations and the confidential data, each sent once.
+    expect(registrations()).toHaveLength(3);
   });
 
   it('the consent contract has no parties and no reference to the service contract before it', async () => {
