@@ -171,6 +171,60 @@ describe('History', () => {
     expect(historyRequests(net).slice(-1)[0].url).toBe(`${HISTORY}${NEXT}`);
   });
 
+  describe('500 records and two polls', () => {
+    const party = (i: number) => '0x' + (i + 1).toString(16).padStart(40, '0');
+    // Half of the records confirmed, half pending; each with its own party and identicon.
+    const records = (confirmations: (i: number) => string) =>
+      Array.from({ length: 500 }, (_, i) =>
+        rec('0x' + i.toString(16).padStart(64, '0'), { to: party(i), confirmations: confirmations(i) }),
+      );
+    const drawnParties = () => mockBlockies.mock.calls.map(([props]) => props.blockies);
+
+    it('draws no row again while confirmations rise without changing a status; a tap opens the latest record', async () => {
+      let answer: FakeAnswer = { json: { result: records((i) => (i % 2 ? '3' : '0')) } };
+      net.on(HISTORY, () => answer);
+      renderHistory();
+      await advance();
+      expect(mockBlockies.mock.calls.length).toBeGreaterThan(0); // the mounted rows
+      expect(amounts().length).toBe(mockBlockies.mock.calls.length);
+
+      // First poll: the same records anew.
+      mockBlockies.mockClear();
+      await advance(3000);
+      expect(drawnParties()).toEqual([]);
+
+      // Second poll: every record one confirmation more, no status crosses the mark.
+      answer = { json: { result: records((i) => (i % 2 ? '4' : '1')) } };
+      await advance(3000);
+      expect(historyRequests(net)).toHaveLength(3);
+      expect(drawnParties()).toEqual([]);
+
+      // The row was drawn with the first answer; the tap opens the record of the second.
+      fireEvent.press(screen.getByTestId(`history-row-${'0x' + '0'.repeat(64)}`));
+      await advance();
+      const route = navigationRef.getCurrentRoute();
+      expect(route?.name).toBe('TransactionInfo');
+      expect((route?.params as { tx_data: { confirmations: string } }).tx_data.confirmations).toBe('1');
+    });
+
+    it('draws again only the row whose status changed', async () => {
+      let answer: FakeAnswer = { json: { result: records(() => '2') } };
+      net.on(HISTORY, () => answer);
+      renderHistory();
+      await advance();
+      mockBlockies.mockClear();
+
+      answer = { json: { result: records((i) => (i === 1 ? '3' : '2')) } };
+      await advance(3000);
+      expect(drawnParties()).toEqual([party(1)]);
+      expect(screen.getAllByText('Confirmed, added to blockchain')).toHaveLength(1);
+
+      mockBlockies.mockClear();
+      await advance(3000);
+      expect(drawnParties()).toEqual([]);
+    });
+  });
+
   it('opens the receipt of a tapped row in the home stack with the whole record', async () => {
     const record = rec('0x' + 'c'.repeat(64));
     net.on(HISTORY, { json: { result: [record] } });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, TouchableOpacity, type ListRenderItem } from 'react-native';
 
 import { images } from '@/app/images';
@@ -13,12 +13,13 @@ import { useThemeColor } from '@/ui/useThemeColor';
 import { selectSignerAddress } from '@/wallet/signerSlice';
 
 import type { TransactionRecord } from '@/state/transactionHistory';
-import { historyRows, sameHistoryRow, type HistoryRow } from './historyRows';
+import { historyRows, keepDrawnRows, recordsByKey, sameHistoryRow, type HistoryRow } from './historyRows';
 import { useTransactionHistoryList } from './TransactionHistoryList';
 
 interface RowProps {
   row: HistoryRow;
-  onOpen: (record: TransactionRecord) => void;
+  /** Opens the row's transaction, by the row's key. */
+  onOpen: (key: string) => void;
 }
 
 function HistoryRowView({ row, onOpen }: RowProps) {
@@ -26,7 +27,7 @@ function HistoryRowView({ row, onOpen }: RowProps) {
   return (
     <TouchableOpacity
       style={[styles.row, { borderColor: border }]}
-      onPress={() => onOpen(row.record)}
+      onPress={() => onOpen(row.key)}
       testID={`history-row-${row.key}`}
     >
       <View style={styles.rowText}>
@@ -42,7 +43,7 @@ function HistoryRowView({ row, onOpen }: RowProps) {
   );
 }
 
-/** A row is drawn again only when what it shows changes, not when a poll brings the same record anew. */
+/** A row is drawn again only when what it shows changes, not when a poll brings its record anew. */
 const MemoHistoryRow = memo(HistoryRowView, (prev, next) => prev.onOpen === next.onOpen && sameHistoryRow(prev.row, next.row));
 
 const keyOf = (row: HistoryRow) => row.key;
@@ -55,13 +56,37 @@ export function History() {
   const loading = useLoadingSelector(selectLoadingStatus);
   const tint = useThemeColor({}, 'tint');
 
-  const rows = useMemo(() => historyRows(records, address), [records, address]);
+  // A poll that changes nothing shown hands the list the very rows it holds, so nothing is drawn; the
+  // latest records stay at hand for a tap, which opens the transaction as the host last sent it.
+  const fresh = useMemo(() => historyRows(records, address), [records, address]);
+  const [rows, setRows] = useState<readonly HistoryRow[]>(fresh);
+  const [rowsOf, setRowsOf] = useState(fresh);
+  if (rowsOf !== fresh) {
+    setRowsOf(fresh);
+    setRows(keepDrawnRows(rows, fresh));
+  }
+  const latest = useRef(new Map<string, TransactionRecord>());
+  useEffect(() => {
+    latest.current = recordsByKey(fresh);
+  }, [fresh]);
 
   const open = useCallback(
-    (record: TransactionRecord) => openHomeRoute('TransactionInfo', { transactionHash: record.hash, tx_data: record }),
+    (key: string) => {
+      const record = latest.current.get(key);
+      if (record) openHomeRoute('TransactionInfo', { transactionHash: record.hash, tx_data: record });
+    },
     [openHomeRoute],
   );
   const renderItem = useCallback<ListRenderItem<HistoryRow>>(({ item }) => <MemoHistoryRow row={item} onOpen={open} />, [open]);
+  const empty = useMemo(
+    () =>
+      loading ? null : (
+        <Text style={styles.empty} testID="history-empty">
+          {$t('noTransactions')}
+        </Text>
+      ),
+    [loading],
+  );
 
   return (
     <View style={styles.screen} testID="history-screen">
@@ -75,13 +100,7 @@ export function History() {
         renderItem={renderItem}
         contentContainerStyle={styles.list}
         testID="history-list"
-        ListEmptyComponent={
-          loading ? null : (
-            <Text style={styles.empty} testID="history-empty">
-              {$t('noTransactions')}
-            </Text>
-          )
-        }
+        ListEmptyComponent={empty}
       />
       {loading && <Loading />}
     </View>

@@ -1,7 +1,7 @@
 import { getTimeFromTimestamp } from '@/ui/format';
 
 import type { TransactionRecord } from '@/state/transactionHistory';
-import { historyRows, sameHistoryRow } from './historyRows';
+import { historyRows, keepDrawnRows, recordsByKey, sameHistoryRow } from './historyRows';
 
 // The own address as the wallet gives it (checksum case); the host sends `from` in lower case.
 const OWN = '0xAbCdEf0000000000000000000000000000001234';
@@ -88,10 +88,31 @@ describe('history rows', () => {
     expect(rows.map((r) => r.key)).toEqual(['h', 'h:1', '#2']);
   });
 
-  it('finds rows built from fresh copies of the same records equal, and changed ones not', () => {
+  describe('rows that draw the same', () => {
     const first = historyRows([record()], OWN)[0];
-    expect(sameHistoryRow(first, historyRows([record()], OWN)[0])).toBe(true);
-    expect(sameHistoryRow(first, historyRows([record({ confirmations: '6' })], OWN)[0])).toBe(false);
-    expect(sameHistoryRow(first, historyRows([record({ gas: '1' })], OWN)[0])).toBe(false);
+    it.each([
+      ['a fresh copy of the record', {}, true],
+      ['confirmations rising past the mark', { confirmations: '6' }, true],
+      ['fields no row shows', { gas: '1', gasPrice: '7', blockNumber: '43' }, true],
+      ['confirmations falling to pending', { confirmations: '2' }, false],
+      ['another amount', { value: '2000000000000000000' }, false],
+      ['another time', { timeStamp: '1712431678' }, false],
+      ['another party', { to: OWN_LOWER.replace('1234', '9999') }, false],
+      ['the other direction', { from: OTHER, to: OWN_LOWER }, false],
+    ])('%s: %s', (_name, fields, same) => {
+      expect(sameHistoryRow(first, historyRows([record(fields)], OWN)[0])).toBe(same);
+    });
+
+    it('keeps the previous list when every row draws the same, and takes the new one otherwise', () => {
+      const previous = historyRows([record({ hash: 'a' }), record({ hash: 'b' })], OWN);
+      const rising = historyRows([record({ hash: 'a', confirmations: '9' }), record({ hash: 'b' })], OWN);
+      expect(keepDrawnRows(previous, rising)).toBe(previous);
+      // The latest records stay reachable by key even when the list is kept.
+      expect(recordsByKey(rising).get('a')?.confirmations).toBe('9');
+      const pending = historyRows([record({ hash: 'a', confirmations: '1' }), record({ hash: 'b' })], OWN);
+      expect(keepDrawnRows(previous, pending)).toBe(pending);
+      expect(keepDrawnRows(previous, previous.slice(1))).toEqual(previous.slice(1));
+      expect(keepDrawnRows([], [])).toEqual([]);
+    });
   });
 });

@@ -77,25 +77,31 @@ export function historyRows(records: readonly TransactionRecord[], ownAddress: s
   return rows;
 }
 
-function sameFields(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  if (a === b) return true;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && Object.is(a[k], b[k]));
-}
-
 /**
- * Whether two rows draw the same: every shown text and every field of the record agree. A poll
- * brings new objects for the same records; with this test no row is drawn again for them.
+ * Whether two rows draw the same: sign and points, party, time, status and identicon. A poll brings
+ * new objects for the same records, and fields no row shows (a rising `confirmations` past the
+ * confirmed mark, gas, block) change freely; with this test no row is drawn again for them. A row
+ * drawn earlier may thus hold an older copy of its record: a tap looks the latest one up by key.
  */
 export function sameHistoryRow(a: HistoryRow, b: HistoryRow): boolean {
   return (
     a.key === b.key &&
+    a.outgoing === b.outgoing &&
     a.amount === b.amount &&
     a.party === b.party &&
     a.partyAddress === b.partyAddress &&
     a.time === b.time &&
-    a.status === b.status &&
-    sameFields(a.record, b.record)
+    a.status === b.status
   );
+}
+
+/** The rows to hand to the list: the previous list itself when every row draws the same, else the new one. */
+export function keepDrawnRows(previous: readonly HistoryRow[], next: readonly HistoryRow[]): readonly HistoryRow[] {
+  if (previous.length !== next.length) return next;
+  return next.every((row, i) => sameHistoryRow(previous[i], row)) ? previous : next;
+}
+
+/** The latest record behind each row key. */
+export function recordsByKey(rows: readonly HistoryRow[]): Map<string, TransactionRecord> {
+  return new Map(rows.map((row) => [row.key, row.record]));
 }

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
@@ -12,8 +12,7 @@ export interface BlockiesProps {
   testID?: string;
 }
 
-/** The identicon of an address; drawn again whenever the address changes. An empty address shows an empty picture. */
-export function Blockies({ blockies, style, testID }: BlockiesProps) {
+function BlockiesView({ blockies, style, testID }: BlockiesProps) {
   const { side, cells } = useMemo(() => {
     if (!blockies) return { side: 0, cells: [] };
     const picture = makeBlockies(blockies);
@@ -37,6 +36,12 @@ export function Blockies({ blockies, style, testID }: BlockiesProps) {
     </View>
   );
 }
+
+/**
+ * The identicon of an address; drawn again only when the address (or the frame's style) changes, not
+ * when its parent draws again. An empty address shows an empty picture.
+ */
+export const Blockies = memo(BlockiesView);
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
