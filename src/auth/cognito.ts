@@ -1,4 +1,4 @@
-import { HttpError, errorMessage, isRecord, request, type HttpAnswer } from '@/config/http';
+import { contentType, errorMessage, type HttpAnswer, HttpError, isRecord, request } from '@/config/http';
 import type { AuthenticationData } from '@/state/authSlice';
 
 import { CONFIG, authEndpoint } from './config';
@@ -55,7 +55,7 @@ export function refusal(answer: HttpAnswer): AuthError {
 export async function callAuth(operation: AuthOperation, body: Record<string, unknown>): Promise<HttpAnswer> {
   const answer = await request(authEndpoint(CONFIG.Auth.region), {
     method: 'POST',
-    headers: { 'Content-Type': AMZ_JSON, 'X-Amz-Target': TARGET_PREFIX + operation },
+    headers: { ...contentType(AMZ_JSON, 'Content-Type'), 'X-Amz-Target': TARGET_PREFIX + operation },
     body,
     anyStatus: true,
   });

@@ -1,6 +1,6 @@
 import { makerApiBase } from '@/config/endpoints';
 import { cardOwnerEmail } from '@/config/settings';
-import { bearerAuth, errorMessage, request, segment } from '@/config/http';
+import { bearerAuth, contentType, errorMessage, request, segment } from '@/config/http';
 import { accessToken } from '@/state/session';
 
 /**
@@ -95,7 +95,7 @@ async function putRecord(path: string, record: NfcCardInfo | UserCardDetails): P
   try {
     const answer = await request(`${makerApiBase}${path}`, {
       method: 'PUT',
-      headers: { 'Content-Type': 'application/json', ...bearerAuth(accessToken()) },
+      headers: { ...contentType('application/json', 'Content-Type'), ...bearerAuth(accessToken()) },
       body: JSON.stringify(record),
     });
     return answer.text;

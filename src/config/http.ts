@@ -26,6 +26,21 @@ export function bareAuth(token: string | null | undefined): Headers {
   return token ? { Authorization: token } : {};
 }
 
+/**
+ * The content-type header in the spelling its call is documented with: "Content-type" on the calls to the
+ * chain API host and the maker's API host; "Content-Type" on the identity provider's, the outside-voucher
+ * redemption's and the card records' calls, and on a JSON body that names no type (see `request`).
+ */
+export type ContentTypeSpelling = 'Content-type' | 'Content-Type';
+
+/** The content-type header with `type`, spelt as "Content-type" unless `spelling` says otherwise. */
+export function contentType(type: string, spelling: ContentTypeSpelling = 'Content-type'): Headers {
+  return { [spelling]: type };
+}
+
+/** Accept "application/json". */
+export const acceptJson: Headers = Object.freeze({ Accept: 'application/json' }) as Headers;
+
 /** No Authorization header: public data. */
 export const noAuth: Headers = Object.freeze({}) as Headers;
 

@@ -1,5 +1,16 @@
 import { baseUrl, endpoints } from '@/config/endpoints';
-import { answerBody, bearerAuth, errorMessage, isRecord, request, requestJson, segment, withQuery } from '@/config/http';
+import {
+  acceptJson,
+  answerBody,
+  bearerAuth,
+  contentType,
+  errorMessage,
+  isRecord,
+  request,
+  requestJson,
+  segment,
+  withQuery,
+} from '@/config/http';
 import { accessToken, activeAddress } from '@/state/session';
 import { signTransaction, TransactionSignError, type SigningWallet } from '@/wallet/signTransaction';
 
@@ -15,7 +26,7 @@ export async function getContractTx(accessToken: string, draft: ContractDraft): 
   try {
     return await requestJson(`${contracts}/create`, {
       method: 'POST',
-      headers: { ...bearerAuth(accessToken), 'Content-type': 'application/json', Accept: 'application/json' },
+      headers: { ...bearerAuth(accessToken), ...contentType('application/json'), ...acceptJson },
       body: contractDraftJson(draft),
     });
   } catch (error) {
@@ -29,7 +40,7 @@ export async function deployContract(accessToken: string, signed: string): Promi
   try {
     const answer = await requestJson(`${contracts}/deploy`, {
       method: 'POST',
-      headers: { ...bearerAuth(accessToken), 'Content-type': 'text/plain' },
+      headers: { ...bearerAuth(accessToken), ...contentType('text/plain') },
       body: signed,
     });
     return isRecord(answer) ? answer : {};
@@ -52,7 +63,7 @@ export async function getContractInfo(
 ): Promise<ContractChainInfo | false> {
   try {
     const body = await requestJson(`${contracts}/${segment(address)}`, {
-      headers: { ...bearerAuth(accessToken), 'Content-type': 'text/plain' },
+      headers: { ...bearerAuth(accessToken), ...contentType('text/plain') },
     });
     return toContractChainInfo(body);
   } catch (error) {
@@ -86,7 +97,7 @@ export async function sendSignedTx(accessToken: string, signed: string): Promise
   try {
     const answer = await request(`${contracts}/tx`, {
       method: 'POST',
-      headers: { ...bearerAuth(accessToken), 'Content-type': 'text/plain' },
+      headers: { ...bearerAuth(accessToken), ...contentType('text/plain') },
       body: signed,
     });
     return answerBody(answer);
@@ -160,7 +171,7 @@ export async function setPaymentRecipient(contract: string, recipient: string): 
       ['recipient', recipient],
     ]);
     const answer = await request(url, {
-      headers: { ...bearerAuth(accessToken()), 'Content-type': 'text/plain' },
+      headers: { ...bearerAuth(accessToken()), ...contentType('text/plain') },
     });
     return answerBody(answer);
   } catch (error) {

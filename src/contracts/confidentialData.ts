@@ -1,5 +1,5 @@
 import { endpoints } from '@/config/endpoints';
-import { answerBody, bearerAuth, errorMessage, isRecord, request, segment } from '@/config/http';
+import { answerBody, bearerAuth, contentType, errorMessage, isRecord, request, segment } from '@/config/http';
 import { accessToken, activeAddress } from '@/state/session';
 
 import type { ExtDataEntries } from './extDataTypes';
@@ -114,7 +114,7 @@ export async function setScdata(address: string, data: ExtDataEntries, productIn
     const { token, ownAddress } = session();
     const answer = await request(endpoints.scdata, {
       method: 'PUT',
-      headers: { 'Content-type': 'application/json', ...bearerAuth(token) },
+      headers: { ...contentType('application/json'), ...bearerAuth(token) },
       body: JSON.stringify({
         address,
         confidential_info: confidentialInfo(data, ownAddress),
@@ -138,7 +138,7 @@ export async function setPolicy(serviceId: string, data: ExtDataEntries, extCons
     const { token, ownAddress } = session();
     const answer = await request(policyUrl(serviceId), {
       method: 'PUT',
-      headers: { 'Content-type': 'application/json', ...bearerAuth(token) },
+      headers: { ...contentType('application/json'), ...bearerAuth(token) },
       body: JSON.stringify(policyBody(data, extConstData, ownAddress)),
     });
     console.log('set policy:', answer.status);

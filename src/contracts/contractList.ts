@@ -1,5 +1,5 @@
 import { endpoints } from '@/config/endpoints';
-import { bearerAuth, errorMessage, isRecord, request, requestJson, segment } from '@/config/http';
+import { bearerAuth, contentType, errorMessage, isRecord, request, requestJson, segment } from '@/config/http';
 import { accessToken } from '@/state/session';
 
 import { getContractInfo } from './chainCalls';
@@ -123,7 +123,7 @@ export async function deleteContract(id: string | number): Promise<boolean> {
   try {
     await request(`${endpoints.contract_list}/${segment(id)}`, {
       method: 'DELETE',
-      headers: { 'Content-type': 'text/plain', ...bearerAuth(accessToken()) },
+      headers: { ...contentType('text/plain'), ...bearerAuth(accessToken()) },
     });
     return true;
   } catch (error) {

@@ -1,5 +1,5 @@
 import { endpoints } from '@/config/endpoints';
-import { answerBody, bearerAuth, errorMessage, request } from '@/config/http';
+import { answerBody, bearerAuth, contentType, errorMessage, request } from '@/config/http';
 
 /**
  * Registers a contract under a user's address in the server contract list.
@@ -13,7 +13,7 @@ export async function putContract(
   try {
     const answer = await request(endpoints.contract_list, {
       method: 'PUT',
-      headers: { ...bearerAuth(accessToken), 'Content-type': 'application/json' },
+      headers: { ...bearerAuth(accessToken), ...contentType('application/json') },
       body: JSON.stringify({ contract_address: contractAddress, user_address: userAddress }),
     });
     return answerBody(answer);

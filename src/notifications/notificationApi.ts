@@ -1,5 +1,5 @@
 import { endpoints } from '@/config/endpoints';
-import { bearerAuth, errorMessage, request, requestJson, segment } from '@/config/http';
+import { bearerAuth, contentType, errorMessage, request, requestJson, segment } from '@/config/http';
 import { accessToken } from '@/state/session';
 
 /** One message as the maker's API host gives it. */
@@ -43,7 +43,7 @@ export async function readNotification(id: string | number): Promise<boolean> {
   try {
     const answer = await request(`${endpoints.notification_read}${segment(id)}`, {
       method: 'POST',
-      headers: { 'Content-type': 'text/plain', ...bearerAuth(accessToken()) },
+      headers: { ...contentType('text/plain'), ...bearerAuth(accessToken()) },
     });
     console.log('read notification:', answer.status);
     return true;

@@ -1,4 +1,4 @@
-import { bearerAuth, isRecord, requestJson } from '@/config/http';
+import { bearerAuth, contentType, isRecord, requestJson } from '@/config/http';
 import { endpoints } from '@/config/endpoints';
 
 import { accessToken } from './session';
@@ -17,7 +17,7 @@ function fallbackSymbols(): string[] {
 export async function getSymbols(): Promise<string[]> {
   try {
     const answer = await requestJson(endpoints.currencies, {
-      headers: { 'Content-type': 'text/plain', ...bearerAuth(accessToken()) },
+      headers: { ...contentType('text/plain'), ...bearerAuth(accessToken()) },
     });
     if (!Array.isArray(answer) || !isRecord(answer[0])) return fallbackSymbols();
     const codes = Object.values(answer[0]);

@@ -1,4 +1,4 @@
-import { bareAuth, bearerAuth, errorMessage, isRecord, requestJson, segment } from '@/config/http';
+import { bareAuth, bearerAuth, contentType, errorMessage, isRecord, requestJson, segment } from '@/config/http';
 import { endpoints } from '@/config/endpoints';
 
 import { floorProductToHundredths, floorToHundredths, parseDecimal } from './decimal';
@@ -44,7 +44,7 @@ export async function getBalanceInfo(
 export async function getCurrencyRate(code: string): Promise<number> {
   try {
     const answer = await requestJson(`${endpoints.currency_rate}${segment(code)}`, {
-      headers: { 'Content-type': 'text/plain', ...bearerAuth(accessToken()) },
+      headers: { ...contentType('text/plain'), ...bearerAuth(accessToken()) },
     });
     const rate = isRecord(answer) && isRecord(answer.rate) ? answer.rate.rate : undefined;
     const value = typeof rate === 'string' || typeof rate === 'number' ? Number(rate) : Number.NaN;

@@ -1,5 +1,5 @@
 import { makerApiBase } from '@/config/endpoints';
-import { bearerAuth, errorMessage, isRecord, requestJson } from '@/config/http';
+import { acceptJson, bearerAuth, contentType, errorMessage, isRecord, requestJson } from '@/config/http';
 import { accessToken, activeAddress } from '@/state/session';
 
 /** The outside-voucher redemption path on the maker's API host (beside the endpoint table). */
@@ -33,7 +33,7 @@ export async function redeemVoucher(token: string, request: RedeemRequest): Prom
   try {
     const answer = await requestJson(redeemUrl, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...bearerAuth(token) },
+      headers: { ...contentType('application/json', 'Content-Type'), ...acceptJson, ...bearerAuth(token) },
       body: { voucher: request.voucher, receiver: request.receiver },
     });
     console.log(`Redeem response: ${JSON.stringify(answer)}`);

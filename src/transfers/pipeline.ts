@@ -1,5 +1,15 @@
 import { baseUrl } from '@/config/endpoints';
-import { answerBody, bearerAuth, errorMessage, isRecord, request, requestJson, segment, withQuery } from '@/config/http';
+import {
+  answerBody,
+  bearerAuth,
+  contentType,
+  errorMessage,
+  isRecord,
+  request,
+  requestJson,
+  segment,
+  withQuery,
+} from '@/config/http';
 
 import { signTransaction, type SigningWallet } from '@/wallet/signTransaction';
 
@@ -56,7 +66,7 @@ export async function getTransferTransaction(
       ['unit', 'ether'],
     ]);
     const record = await requestJson(url, {
-      headers: { ...bearerAuth(accessToken), 'Content-type': 'application/json' },
+      headers: { ...bearerAuth(accessToken), ...contentType('application/json') },
     });
     console.log(`transfer transaction: ${JSON.stringify(record)}`);
     return record;
@@ -81,7 +91,7 @@ export async function getContractTransaction(
       ['amount', amount],
     ]);
     const record = await requestJson(url, {
-      headers: { ...bearerAuth(accessToken), 'Content-type': 'application/json' },
+      headers: { ...bearerAuth(accessToken), ...contentType('application/json') },
     });
     console.log(`contract payment transaction: ${JSON.stringify(record)}`);
     return record;
@@ -95,7 +105,7 @@ export async function getContractTransaction(
 export async function sendSignedTransaction(accessToken: string, signed: string): Promise<unknown> {
   const answer = await requestJson(`${baseUrl}/zub/tx`, {
     method: 'POST',
-    headers: { ...bearerAuth(accessToken), 'Content-type': 'text/plain' },
+    headers: { ...bearerAuth(accessToken), ...contentType('text/plain') },
     body: signed,
   });
   console.log(`transaction submitted: ${JSON.stringify(answer)}`);
@@ -106,7 +116,7 @@ export async function sendSignedTransaction(accessToken: string, signed: string)
 export async function getTxReceipt(accessToken: string, hash: string): Promise<unknown> {
   try {
     const answer = await request(`${baseUrl}/tx/receipt/${segment(hash)}`, {
-      headers: { ...bearerAuth(accessToken), 'Content-type': 'text/plain' },
+      headers: { ...bearerAuth(accessToken), ...contentType('text/plain') },
     });
     return answerBody(answer);
   } catch (error) {

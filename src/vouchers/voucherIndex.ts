@@ -1,5 +1,14 @@
 import { makerApiBase, makerWebBase } from '@/config/endpoints';
-import { answerBody, bearerAuth, errorMessage, isRecord, request, segment } from '@/config/http';
+import {
+  acceptJson,
+  answerBody,
+  bearerAuth,
+  contentType,
+  errorMessage,
+  isRecord,
+  request,
+  segment,
+} from '@/config/http';
 import { accessToken } from '@/state/session';
 import { isAddress } from '@/transfers/scanRules';
 
@@ -67,8 +76,8 @@ async function putRecord({
       method: 'PUT',
       headers: {
         ...bearerAuth(accessToken()),
-        'Content-type': 'application/json',
-        Accept: 'application/json',
+        ...contentType('application/json'),
+        ...acceptJson,
       },
       body: JSON.stringify({ user_address, issue_org, contract_address, balance }),
     });
@@ -100,7 +109,7 @@ async function query(kind: 'user' | 'contract', address: string): Promise<Vouche
   let text: string;
   try {
     const answer = await request(`${makerApiBase}${INDEX_PATH}/${kind}/${segment(address)}`, {
-      headers: { 'Content-type': 'application/json', ...bearerAuth(accessToken()) },
+      headers: { ...contentType('application/json'), ...bearerAuth(accessToken()) },
     });
     text = answer.text;
   } catch (error) {

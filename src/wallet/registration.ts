@@ -1,4 +1,4 @@
-import { bearerAuth, request } from '@/config/http';
+import { acceptJson, bearerAuth, contentType, request } from '@/config/http';
 import { makerApiBase } from '@/config/endpoints';
 
 /** What the maker's API host records for a new wallet. */
@@ -19,7 +19,7 @@ export async function createWallet(token: string, record: WalletRegistration): P
   try {
     await request(registrationUrl, {
       method: 'PUT',
-      headers: { ...bearerAuth(token), 'Content-type': 'application/json', Accept: 'application/json' },
+      headers: { ...bearerAuth(token), ...contentType('application/json'), ...acceptJson },
       body: { address: record.address, user_id: record.user_id },
     });
   } catch {
