@@ -1,4 +1,4 @@
-import { makerApiBase } from '@/config/endpoints';
+import { hostPaths } from '@/config/endpoints';
 import { cardOwnerEmail } from '@/config/settings';
 import { bearerAuth, contentType, errorMessage, request, segment } from '@/config/http';
 import { accessToken } from '@/state/session';
@@ -42,8 +42,6 @@ export const cardOwnerUserId = cardOwnerEmail;
 /** The card owner as both card records send it (`cardid`): the setting in lower case. */
 export const cardOwnerCardId = cardOwnerEmail.toLowerCase();
 
-const CARD_INFO_PATH = '/nfccardinfo';
-const CARD_USER_PATH = '/nfccarduser';
 
 
 // Characters of the standard Base64 alphabet with its padding, and nothing else.
@@ -78,7 +76,7 @@ export function serverPartOfAnswer(body: string): string {
 export async function getNfcPrivateKey(address: string): Promise<string> {
   let body: string;
   try {
-    const answer = await request(`${makerApiBase}${CARD_INFO_PATH}/address/${segment(address)}`, {
+    const answer = await request(`${hostPaths.cardInfo}/address/${segment(address)}`, {
       headers: bearerAuth(accessToken()),
     });
     body = answer.text;
@@ -91,9 +89,9 @@ export async function getNfcPrivateKey(address: string): Promise<string> {
   return serverPart;
 }
 
-async function putRecord(path: string, record: NfcCardInfo | UserCardDetails): Promise<string | undefined> {
+async function putRecord(url: string, record: NfcCardInfo | UserCardDetails): Promise<string | undefined> {
   try {
-    const answer = await request(`${makerApiBase}${path}`, {
+    const answer = await request(url, {
       method: 'PUT',
       headers: { ...contentType('application/json', 'Content-Type'), ...bearerAuth(accessToken()) },
       body: JSON.stringify(record),
@@ -115,7 +113,7 @@ export function sendNfcCardInfo(
   card_enc: string,
 ): Promise<string | undefined> {
   const record: NfcCardInfo = { address, privkey, cardid, pin, cardno, card_enc };
-  return putRecord(CARD_INFO_PATH, record);
+  return putRecord(hostPaths.cardInfo, record);
 }
 
 /** Writes a card-holder record; the answer text, or nothing after a console line. Never fails. */
@@ -141,5 +139,5 @@ export function StoreUserCardDetails(
     privkey,
     pin,
   };
-  return putRecord(CARD_USER_PATH, record);
+  return putRecord(hostPaths.cardUser, record);
 }

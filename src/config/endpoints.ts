@@ -37,11 +37,38 @@ export const endpoints = {
 
 export type EndpointKey = keyof typeof endpoints;
 
+/**
+ * The fixed paths beside the table: the whole addresses of the calls that `endpoints` does not name. Paths
+ * ending in "/" are completed by the caller with an encoded identifier.
+ */
+export const hostPaths = {
+  // Chain API host.
+  history: `${chain}/zub/tx/history/`,
+  transfer: `${chain}/zub/tx/transfer`,
+  contractPayment: `${chain}/contracts/simple/v2/pay`,
+  submission: `${chain}/zub/tx`,
+  receipt: `${chain}/tx/receipt/`,
+  /** The contract calls: "/create", "/deploy", "/add-party", "/tx", "/accept", or "/" and an address. */
+  contracts: `${chain}/contracts/simple/v2`,
+  // Maker's API host.
+  notaryByAddress: `${maker}/notary/address/`,
+  registration: `${maker}/registration`,
+  outsideVoucherRedeem: `${maker}/blt/redeem`,
+  /** The card's key part: PUT here, GET "/address/" and the card's address. */
+  cardInfo: `${maker}/nfccardinfo`,
+  cardUser: `${maker}/nfccarduser`,
+  /** The voucher index: PUT here, GET "/user/" or "/contract/" and an address. */
+  voucherIndex: `${maker}/kez-voucher-index`,
+  // Maker's web site.
+  /** Issuer pictures: the issuer code and ".jpg". */
+  issuerPictures: `${web}/assets/`,
+} as const;
+
 /** The root of the chain API host. */
 export const baseUrl = endpoints.base;
 
-/** The root of the maker's API host, for the calls on fixed paths beside the table. */
+/** The root of the maker's API host (its fixed paths are listed in `hostPaths`). */
 export const makerApiBase = maker;
 
-/** The maker's web site, for pictures loaded without a header. */
+/** The maker's web site (pictures loaded without a header). */
 export const makerWebBase = web;

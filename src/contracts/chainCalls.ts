@@ -1,4 +1,4 @@
-import { baseUrl, endpoints } from '@/config/endpoints';
+import { endpoints, hostPaths } from '@/config/endpoints';
 import {
   acceptJson,
   answerBody,
@@ -16,7 +16,7 @@ import { signTransaction, TransactionSignError, type SigningWallet } from '@/wal
 
 import { contractDraftJson, toContractChainInfo, type ContractChainInfo, type ContractDraft } from './types';
 
-const contracts = `${baseUrl}/contracts/simple/v2`;
+const contracts = hostPaths.contracts;
 
 /** The deploy answer; only `contractAddress` is read. */
 export type DeployAnswer = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { bareAuth, isRecord, requestJson, segment } from '@/config/http';
-import { makerApiBase } from '@/config/endpoints';
+import { hostPaths } from '@/config/endpoints';
 
 import { initialCompanyState, type CompanyInfo } from './companyInfo';
 import { accessToken } from './session';
@@ -38,7 +38,7 @@ export function registeredCompany(record: NotaryLookup): string {
  */
 export async function getCompanyInfoByContract(address: string): Promise<NotaryLookup> {
   try {
-    const answer = await requestJson(`${makerApiBase}/notary/address/${segment(address)}`, {
+    const answer = await requestJson(`${hostPaths.notaryByAddress}${segment(address)}`, {
       headers: bareAuth(accessToken()),
     });
     if (!Array.isArray(answer)) throw new Error('answer is not a list');

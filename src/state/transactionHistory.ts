@@ -1,4 +1,4 @@
-import { baseUrl } from '@/config/endpoints';
+import { hostPaths } from '@/config/endpoints';
 import { bearerAuth, errorMessage, isRecord, requestJson, segment } from '@/config/http';
 
 /** A number field of a history entry: decimal text as the host sends it, or a JSON number. */
@@ -43,7 +43,7 @@ export interface TransactionRecord {
  */
 export async function fetchTransactionHistory(address: string, accessToken: string): Promise<TransactionRecord[]> {
   try {
-    const answer = await requestJson(`${baseUrl}/zub/tx/history/${segment(address)}`, {
+    const answer = await requestJson(`${hostPaths.history}${segment(address)}`, {
       headers: bearerAuth(accessToken),
     });
     const result = isRecord(answer) ? answer.result : undefined;

@@ -1,9 +1,9 @@
-import { makerApiBase } from '@/config/endpoints';
+import { hostPaths } from '@/config/endpoints';
 import { acceptJson, bearerAuth, contentType, errorMessage, isRecord, requestJson } from '@/config/http';
 import { accessToken, activeAddress } from '@/state/session';
 
 /** The outside-voucher redemption path on the maker's API host (beside the endpoint table). */
-export const redeemUrl = `${makerApiBase}/blt/redeem`;
+export const redeemUrl = hostPaths.outsideVoucherRedeem;
 
 /**
  * How the host took a voucher code: `refused` (its answer's `body` says why), `accepted` (the voucher is

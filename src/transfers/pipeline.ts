@@ -1,4 +1,4 @@
-import { baseUrl } from '@/config/endpoints';
+import { hostPaths } from '@/config/endpoints';
 import {
   answerBody,
   bearerAuth,
@@ -59,7 +59,7 @@ export async function getTransferTransaction(
 ): Promise<unknown> {
   try {
     const from = await wallet.getAddress();
-    const url = withQuery(`${baseUrl}/zub/tx/transfer`, [
+    const url = withQuery(hostPaths.transfer, [
       ['from', from],
       ['to', recipient],
       ['amount', amount],
@@ -85,7 +85,7 @@ export async function getContractTransaction(
 ): Promise<unknown> {
   try {
     const sender = await wallet.getAddress();
-    const url = withQuery(`${baseUrl}/contracts/simple/v2/pay`, [
+    const url = withQuery(hostPaths.contractPayment, [
       ['contract', contract],
       ['sender', sender],
       ['amount', amount],
@@ -103,7 +103,7 @@ export async function getContractTransaction(
 
 /** Posts a signed transaction as plain text; resolves to the host's answer. */
 export async function sendSignedTransaction(accessToken: string, signed: string): Promise<unknown> {
-  const answer = await requestJson(`${baseUrl}/zub/tx`, {
+  const answer = await requestJson(hostPaths.submission, {
     method: 'POST',
     headers: { ...bearerAuth(accessToken), ...contentType('text/plain') },
     body: signed,
@@ -115,7 +115,7 @@ export async function sendSignedTransaction(accessToken: string, signed: string)
 /** The receipt of a transaction, as the host sends it. */
 export async function getTxReceipt(accessToken: string, hash: string): Promise<unknown> {
   try {
-    const answer = await request(`${baseUrl}/tx/receipt/${segment(hash)}`, {
+    const answer = await request(`${hostPaths.receipt}${segment(hash)}`, {
       headers: { ...bearerAuth(accessToken), ...contentType('text/plain') },
     });
     return answerBody(answer);

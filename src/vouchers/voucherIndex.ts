@@ -1,4 +1,4 @@
-import { makerApiBase, makerWebBase } from '@/config/endpoints';
+import { hostPaths } from '@/config/endpoints';
 import {
   acceptJson,
   answerBody,
@@ -32,7 +32,6 @@ export interface VoucherRecord {
 export const VOUCHER_ISSUE_ORG = '1000';
 export const REDEMPTION_ISSUE_ORG = '1001';
 
-const INDEX_PATH = '/kez-voucher-index';
 
 
 function field(value: unknown): string {
@@ -62,7 +61,7 @@ export function isRedemptionRecord(record: VoucherRecord): boolean {
 
 /** The issuer's picture on the maker's web host ("/assets/" + code + ".jpg"), loaded without a header. */
 export function issuerPictureUrl(issueOrg: string): string {
-  return `${makerWebBase}/assets/${segment(issueOrg)}.jpg`;
+  return `${hostPaths.issuerPictures}${segment(issueOrg)}.jpg`;
 }
 
 async function putRecord({
@@ -72,7 +71,7 @@ async function putRecord({
   balance,
 }: VoucherRecord): Promise<{ accepted: true; answer: unknown } | { accepted: false }> {
   try {
-    const answer = await request(`${makerApiBase}${INDEX_PATH}`, {
+    const answer = await request(hostPaths.voucherIndex, {
       method: 'PUT',
       headers: {
         ...bearerAuth(accessToken()),
@@ -108,7 +107,7 @@ async function query(kind: 'user' | 'contract', address: string): Promise<Vouche
   if (!isAddress(address)) return [];
   let text: string;
   try {
-    const answer = await request(`${makerApiBase}${INDEX_PATH}/${kind}/${segment(address)}`, {
+    const answer = await request(`${hostPaths.voucherIndex}/${kind}/${segment(address)}`, {
       headers: { ...contentType('application/json'), ...bearerAuth(accessToken()) },
     });
     text = answer.text;

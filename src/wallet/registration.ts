@@ -1,5 +1,5 @@
 import { acceptJson, bearerAuth, contentType, request } from '@/config/http';
-import { makerApiBase } from '@/config/endpoints';
+import { hostPaths } from '@/config/endpoints';
 
 /** What the maker's API host records for a new wallet. */
 export interface WalletRegistration {
@@ -9,7 +9,7 @@ export interface WalletRegistration {
 }
 
 /** The registration path on the maker's API host (beside the endpoint table). */
-export const registrationUrl = `${makerApiBase}/registration`;
+export const registrationUrl = hostPaths.registration;
 
 /**
  * Records a new wallet's address and its user on the maker's API host. The answer is not read and
