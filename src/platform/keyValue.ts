@@ -5,7 +5,7 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
 }
 
-/** An in-memory store: the web build's secure store and the tests' fake of both stores. */
+/** An in-memory store: the tests' fake of both stores, and the web build's secure store where no IndexedDB is. */
 export class MemoryStore implements KeyValueStore {
   readonly items = new Map<string, string>();
   /** Makes every later call fail, to test how callers handle a broken store. */

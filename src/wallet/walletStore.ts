@@ -38,8 +38,10 @@ export type { WalletSigner } from './walletFacility';
  * active wallet lent to whoever signs. Keys and phrases never reach the console or an error message.
  *
  * Every read-modify-write of the wallet items runs under one lock, so two flows (a repeated scan, a
- * restore, a sign-in) can never interleave and leave the key and phrase lists out of step. The
- * exported operations take the lock; the `*Locked` helpers below run inside it and never take it.
+ * restore, a sign-in) can never interleave and leave the key and phrase lists out of step; and every
+ * change of them is all or nothing (`allOrNothing`): when the store refuses a write part way, the items
+ * are put back as they were and the operation answers false or fails. The exported operations take the
+ * lock; the `*Locked` helpers below run inside it and never take it.
  */
 const walletLock = createLock();
 
