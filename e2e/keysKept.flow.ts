@@ -1,4 +1,4 @@
-import { HDNodeWallet } from 'ethers';
+import { HDNodeWallet } from 'ethers/wallet';
 import type { Page } from 'playwright-core';
 
 import { WALLET_PATH } from '../src/wallet/walletFacility';
