@@ -13,6 +13,8 @@ import { StoreProvider } from '@/state/StoreProvider';
 import { setAllTokenInfo } from '@/state/tokenSlice';
 import { initialized } from '@/wallet/signerSlice';
 
+import { whenTestEnds } from './consoleLines';
+
 // Screen tests: the app's navigators around the screens under test (root stack → main tabs → home stack).
 
 const Root = createNativeStackNavigator();
@@ -59,6 +61,24 @@ export function signedInStore(auth: AuthenticationData, address: string, balance
   return store;
 }
 
+/**
+ * The tab view keeps the tab it leaves attached for 32 ms after each change of tab (and after it first
+ * shows), then updates itself: waits that out inside act().
+ */
+export async function tabsSettled() {
+  const fake = jest.isMockFunction(setTimeout) || 'clock' in setTimeout;
+  await act(async () => {
+    if (fake) jest.advanceTimersByTime(50);
+    else await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+/** Renders a tree that holds a tab navigator; its tab view settles before the test ends. */
+export function renderWithTabs(tree: ReactElement) {
+  whenTestEnds(tabsSettled);
+  return render(tree);
+}
+
 /** Renders the root stack with the main tabs, whose Home tab is a stack of `screens`. */
 export function renderHomeStack({
   store,
@@ -87,7 +107,7 @@ export function renderHomeStack({
       </Tabs.Navigator>
     );
   }
-  return render(
+  return renderWithTabs(
     <StoreProvider store={store}>
       {wrap(
         <NavigationContainer ref={navigationRef}>

@@ -1,5 +1,6 @@
-// Shared jest set-up: native modules that cannot run under jest get their package mocks, and every
-// platform interface gets an in-memory fake that a test can reach through `test/platform`.
+// Shared jest set-up (run in every test file before its tests): native modules that cannot run under jest
+// get their package mocks, every platform interface gets an in-memory fake that a test can reach through
+// `test/platform`, and the console is captured (see `test/consoleLines`).
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -19,3 +20,13 @@ jest.mock('react-native-quick-crypto', () => {
 });
 
 require('./platform').installFakes();
+
+// The icon fonts are loaded before the tests, as a running app has them once its first screens drew icons:
+// otherwise the first icon of a file redraws itself when its font comes, after a test that did not wait.
+beforeAll(async () => {
+  const sets = Object.values(require('@/ui/icons') as Record<string, unknown>);
+  await Promise.all(
+    sets.map((set) => (typeof set === 'function' && 'loadFont' in set ? (set.loadFont as () => Promise<void>)() : undefined)),
+  );
+});
+require('./consoleLines').installConsoleCapture();

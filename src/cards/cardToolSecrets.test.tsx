@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureConsole } from '../../test/consoleLines';
+import { consoleLines, expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 
@@ -35,7 +35,8 @@ function drawnTexts(): string[] {
 }
 
 it('taking points from a card shows and logs no PIN, key, cipher text or card text', async () => {
-  const lines = captureConsole();
+  expectConsoleError('transfer transaction failed: GET request refused (status 400)');
+  const lines = consoleLines();
   const drawn: string[] = [];
   const net = installFakeFetch();
   const card = programmedCard();

@@ -2,7 +2,7 @@ import { makerApiBase } from '@/config/endpoints';
 import { authenticated } from '@/state/authSlice';
 import { store } from '@/state/store';
 
-import { captureConsole } from '../../test/consoleLines';
+import { consoleLines } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 
@@ -17,7 +17,7 @@ const KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318'
 const PIN = '7305';
 
 it('programming a card and paying with it log no PIN, key, cipher text or card text', async () => {
-  const lines = captureConsole();
+  const lines = consoleLines();
   const failures: string[] = [];
   const keep = (error: unknown) =>
     failures.push(error instanceof Error ? `${error.message} ${error.stack}` : String(error));

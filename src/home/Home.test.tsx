@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Navigation } from '@/app/navigation/Navigation';
 import { openHomeRoute, type AppNavigation } from '@/app/navigation/navigate';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { endpoints } from '@/config/endpoints';
@@ -13,6 +11,7 @@ import { setCurrencyIndex, setSymbols } from '@/state/tokenSlice';
 import { initialized } from '@/wallet/signerSlice';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
+import { renderApp } from '../../test/renderApp';
 
 
 jest.mock('@/merchant/ambassadorApi', () => ({ checkAmbassador: jest.fn() }));
@@ -54,11 +53,7 @@ function setup(unreadByName = 2) {
   store.dispatch(setCurrencyIndex(0));
   store.dispatch(initialized(ADDRESS));
   store.dispatch(authenticated({ accessToken: 'acc-H', refreshToken: 'r', expires: undefined, username: EMAIL }));
-  render(
-    <Provider store={store}>
-      <Navigation colorScheme="light" />
-    </Provider>,
-  );
+  renderApp(store);
   return net;
 }
 

@@ -1,9 +1,6 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { openHomeRoute, type AppNavigation } from '@/app/navigation/navigate';
@@ -17,6 +14,7 @@ import { expectOneDescriptionOpen } from '@/services/services.fixture';
 import { initialized } from '@/wallet/signerSlice';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
+import { Blank, renderHomeStack } from '../../test/renderScreens';
 
 import { Ambassador } from './Ambassador';
 
@@ -44,22 +42,9 @@ jest.mock('./tools', () => {
 const ADDRESS = '0x00000000000000000000000000000000000000C3';
 const nav = navigationRef as unknown as AppNavigation;
 
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const Home = createNativeStackNavigator();
-const Blank = () => <Text>blank</Text>;
 function CreateStandIn() {
   const route = useRoute();
   return <Text testID="create-stand-in">{JSON.stringify(route.params)}</Text>;
-}
-function HomeStack({ method }: { method?: string }) {
-  return (
-    <Home.Navigator initialRouteName="Ambassador" screenOptions={{ headerShown: false }}>
-      <Home.Screen name="Root" component={Blank} />
-      <Home.Screen name="Ambassador" component={Ambassador} initialParams={method === undefined ? undefined : { method }} />
-      <Home.Screen name="ContractCreate" component={CreateStandIn} />
-    </Home.Navigator>
-  );
 }
 
 // The back button: the newest handler is asked first, as on the phone.
@@ -106,21 +91,15 @@ function setup({
   net.on(endpoints.ambassador, { json: ambassador });
   store.dispatch(initialized(ADDRESS));
   store.dispatch(authenticated({ accessToken: 'acc-A', username: 'amb@kez.test' }));
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="Main">
-            {() => (
-              <Tabs.Navigator screenOptions={{ headerShown: false }}>
-                <Tabs.Screen name="Home">{() => <HomeStack method={method} />}</Tabs.Screen>
-              </Tabs.Navigator>
-            )}
-          </Root.Screen>
-        </Root.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  renderHomeStack({
+    store,
+    initialRouteName: 'Ambassador',
+    screens: [
+      { name: 'Root', component: Blank },
+      { name: 'Ambassador', component: Ambassador, initialParams: method === undefined ? undefined : { method } },
+      { name: 'ContractCreate', component: CreateStandIn },
+    ],
+  });
   return net;
 }
 

@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Navigation } from '@/app/navigation/Navigation';
 import { openHomeRoute, type AppNavigation } from '@/app/navigation/navigate';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { endpoints } from '@/config/endpoints';
@@ -10,6 +8,7 @@ import { store } from '@/state/store';
 import { initialized } from '@/wallet/signerSlice';
 import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
+import { renderApp } from '../../test/renderApp';
 
 import type { NotificationMessage } from './notificationApi';
 
@@ -48,11 +47,7 @@ function serve(byName: NotificationMessage[], byAddress: NotificationMessage[]) 
 async function openList() {
   store.dispatch(initialized(ADDRESS));
   store.dispatch(authenticated({ accessToken: 'acc-L', refreshToken: 'r', expires: undefined, username: EMAIL }));
-  render(
-    <Provider store={store}>
-      <Navigation colorScheme="light" />
-    </Provider>,
-  );
+  renderApp(store);
   await screen.findByTestId('home-screen');
   act(() => openHomeRoute(nav, 'NotificationList'));
   await screen.findByTestId('notification-list');

@@ -1,8 +1,6 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useRoute } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -16,6 +14,7 @@ import { store } from '@/state/store';
 import { initialized } from '@/wallet/signerSlice';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
+import { renderHomeStack, settle as settleRounds } from '../../test/renderScreens';
 
 import { Services } from './Services';
 import { expectOneDescriptionOpen, serveServices, type ServiceListAnswer } from './services.fixture';
@@ -72,10 +71,6 @@ const DETAILS: Record<string, Record<string, unknown>> = {
   // 4 is refused: an empty entry.
 };
 
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const Home = createNativeStackNavigator();
-
 let opened: { name: string; params: unknown }[] = [];
 let mounted: string[] = [];
 function StandIn() {
@@ -90,45 +85,23 @@ function StandIn() {
   return <Text testID={`stand-in-${route.name}`}>{route.name}</Text>;
 }
 
-function HomeStack() {
-  return (
-    <Home.Navigator initialRouteName="Services" screenOptions={{ headerShown: false }}>
-      <Home.Screen name="Root" component={StandIn} />
-      <Home.Screen name="Services" component={Services} />
-      <Home.Screen name="Ambassador" component={StandIn} />
-      <Home.Screen name="ContractCreate" component={StandIn} />
-    </Home.Navigator>
-  );
-}
-
 let client: QueryClient;
-const tree = () => (
-  <Provider store={store}>
-    <QueryClientProvider client={client}>
-      <NavigationContainer ref={navigationRef}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="Main">
-            {() => (
-              <Tabs.Navigator screenOptions={{ headerShown: false }}>
-                <Tabs.Screen name="Home" component={HomeStack} />
-              </Tabs.Navigator>
-            )}
-          </Root.Screen>
-        </Root.Navigator>
-      </NavigationContainer>
-    </QueryClientProvider>
-  </Provider>
-);
+const renderServices = () =>
+  renderHomeStack({
+    store,
+    initialRouteName: 'Services',
+    screens: [
+      { name: 'Root', component: StandIn },
+      { name: 'Services', component: Services },
+      { name: 'Ambassador', component: StandIn },
+      { name: 'ContractCreate', component: StandIn },
+    ],
+    wrap: (children) => <QueryClientProvider client={client}>{children}</QueryClientProvider>,
+  });
 
 const serve = (list: ServiceListAnswer = { json: LIST }, details = DETAILS) => serveServices(list, details);
 
-async function settle() {
-  for (let i = 0; i < 10; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
+const settle = () => settleRounds(10);
 
 const names = () => screen.queryAllByTestId(/^service-name-/).map((t) => t.props.children as string | undefined);
 const listRequests = (net: ReturnType<typeof installFakeFetch>) =>
@@ -151,7 +124,7 @@ afterEach(() => {
 describe('Services', () => {
   it('covers the list while the first run is under way, then lists the general services in order', async () => {
     serve();
-    render(tree());
+    renderServices();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(screen.getByText('Services')).toBeTruthy();
     await settle();
@@ -168,7 +141,7 @@ describe('Services', () => {
 
   it('"Go" of a service naming a hub tool opens the hub with that method, one hub for a double tap', async () => {
     serve();
-    render(tree());
+    renderServices();
     await settle();
     fireEvent.press(screen.getByTestId('service-button-0'));
     fireEvent.press(screen.getByTestId('service-button-0', { includeHiddenElements: true }));
@@ -181,7 +154,7 @@ describe('Services', () => {
 
   it('"Go" of a service naming no hub tool, or of an empty entry, does nothing', async () => {
     const net = serve();
-    render(tree());
+    renderServices();
     await settle();
     const asked = net.requests.length;
     fireEvent.press(screen.getByTestId('service-button-1'));
@@ -193,7 +166,7 @@ describe('Services', () => {
 
   it('the request button asks the details afresh and opens contract creation as a request for quotation', async () => {
     const net = serve();
-    render(tree());
+    renderServices();
     await settle();
     const asked = net.requests.length;
     fireEvent.press(screen.getByTestId('service-button-2'));
@@ -221,14 +194,14 @@ describe('Services', () => {
 
   it('one description at most is opened: opening another closes the first; "Show less" closes it', async () => {
     serve();
-    render(tree());
+    renderServices();
     await settle();
     expectOneDescriptionOpen('service', [0, 2]);
   });
 
   it('the logo opens a web address outside the app and nothing else; a link opens its address', async () => {
     serve();
-    render(tree());
+    renderServices();
     await settle();
     fireEvent.press(screen.getByTestId('service-logo-0'));
     fireEvent.press(screen.getByTestId('service-logo-2'));
@@ -245,7 +218,7 @@ describe('Services', () => {
     ['no list', { json: { error: 'nope' } }],
   ])('a services list that is %s: the header and no entry, no message', async (_case, answer) => {
     serve(answer);
-    render(tree());
+    renderServices();
     await settle();
     expect(screen.getByText('Services')).toBeTruthy();
     expect(screen.queryAllByTestId(/^service-\d/)).toHaveLength(0);
@@ -255,11 +228,11 @@ describe('Services', () => {
 
   it('runs again on every mount, showing the last result without the busy overlay meanwhile', async () => {
     const net = serve();
-    const first = render(tree());
+    const first = renderServices();
     await settle();
     first.unmount();
     const again = serve({ json: [{ id: 1, limitview: 11 }] }, { 1: { ...DETAILS[1], service_name: 'Card balance, renamed' } });
-    render(tree());
+    renderServices();
     expect(names()).toEqual(['Card balance', 'Some tool', 'Funeral Cover', undefined]);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     await settle();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Wallet } from 'ethers';
 
+import { expectConsoleError } from '../../test/consoleLines';
 import { fakes } from '../../test/platform';
 import { images } from '@/app/images';
 import { generateNfcCardData } from '@/cards/cardData';
@@ -108,7 +109,7 @@ const headPicture = () => screen.getByTestId('check-voucher-head-picture').props
 
 let net: FakeNet;
 let camera: CameraStandIn;
-let lines: string[];
+let lines: readonly string[];
 
 beforeEach(() => {
   ({ net, camera, lines } = startVoucherTest('amb@example.com'));
@@ -265,6 +266,7 @@ describe('Check Voucher: the voucher view and its redemptions', () => {
   });
 
   it('reports a stored list it cannot mark and turns nothing', async () => {
+    expectConsoleError('save accepted contract failed');
     hosts();
     fakes.plain.items.set(STORE_CONTRACT_DATA_KEY, '{broken');
     await renderTool();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Wallet } from 'ethers';
 
+import { expectConsoleError } from '../../test/consoleLines';
 import type { RecordedRequest } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 import { generateNfcCardData } from '@/cards/cardData';
@@ -195,6 +196,7 @@ describe('Issue Voucher', () => {
   });
 
   it('refuses a balance of 0.01 tokens without a request; a failed creation alerts and can be tried again', async () => {
+    expectConsoleError('get contract tx failed: POST request refused (status 500)');
     store.dispatch(setAllTokenInfo({ balance: { zub: 0.01, wei: 0 }, timestamp: 2 }));
     await upToCreate();
     fireEvent.press(screen.getByTestId('issue-voucher-issue'));

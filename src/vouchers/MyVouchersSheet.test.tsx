@@ -89,7 +89,7 @@ const available = () => screen.getByTestId('my-vouchers-view-available');
 const headPicture = () => screen.getByTestId('my-vouchers-head-picture').props.source;
 
 let net: FakeNet;
-let lines: string[];
+let lines: readonly string[];
 
 beforeEach(() => {
   ({ net, lines } = startVoucherTest('guest@example.com'));

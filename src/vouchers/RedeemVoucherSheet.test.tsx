@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Wallet } from 'ethers';
 
+import { expectConsoleError } from '../../test/consoleLines';
 import type { RecordedRequest } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 import { images } from '@/app/images';
@@ -56,7 +57,7 @@ const voucher = (contract: string, balance = '100') => ({
 
 let net: FakeNet;
 let camera: CameraStandIn;
-let lines: string[];
+let lines: readonly string[];
 
 /**
  * The hosts: the holder has V1 (100) and V2 (50); V1 has one redemption record (R0, 30), which the chain
@@ -459,6 +460,7 @@ describe('Redeem Voucher: the redemption', () => {
   });
 
   it('refuses a low own balance before sending anything, and reports a failed creation without linking it', async () => {
+    expectConsoleError('get contract tx failed: POST request refused (status 500)');
     hosts({ create: true });
     renderTool();
     await openV1();
@@ -637,6 +639,7 @@ describe('Redeem Voucher: acceptance with the card', () => {
   });
 
   it('another card reaches its PIN and the chain decides: a refusal clears the PIN and stays', async () => {
+    expectConsoleError('send signed tx failed: POST request refused (status 500)');
     hosts({ accept: true });
     renderTool();
     await openV1();

@@ -3,7 +3,7 @@
 // card holder; a merchant redeems part of it, linked under the voucher and the holder and recorded in the
 // index; the holder accepts with the card and its PIN on the merchant's phone, and the available amount drops.
 import { seedAccount } from '../../sandbox/fixtures/accounts';
-import { captureConsole } from '../../test/consoleLines';
+import { consoleLines } from '../../test/consoleLines';
 import { fakes } from '../../test/platform';
 
 import { voucherSandbox } from './voucherSandbox.fixture';
@@ -23,14 +23,11 @@ const shop = seedAccount('bob');
 
 const app = voucherSandbox();
 let redeem: Redeem;
-let lines: string[];
 
 beforeAll(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   redeem = require('./redemption') as Redeem;
-  lines = captureConsole();
 });
-afterAll(() => jest.restoreAllMocks());
 
 it('a redemption against an issued voucher is linked and recorded, and accepted with the holder\u2019s card it lowers the voucher', async () => {
   const { sandbox, issue, opening, acceptance, available, actAs } = app;
@@ -92,6 +89,7 @@ it('a redemption against an issued voucher is linked and recorded, and accepted 
 
   // Nothing of the card's secrets, nor the PIN as a number of its own, reached the console.
   const secrets = [holder.privateKey, holder.privateKey.slice(2), cardText, cardPart, serverPart];
+  const lines = consoleLines();
   expect(lines.length).toBeGreaterThan(0);
   for (const line of lines) {
     expect(line).not.toMatch(new RegExp(`\\b${PIN}\\b`));

@@ -3,7 +3,7 @@ import { Wallet } from 'ethers';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
-import { captureConsole } from '../../test/consoleLines';
+import { consoleLines } from '../../test/consoleLines';
 import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
 import {
@@ -130,13 +130,12 @@ export interface VoucherTest {
   net: FakeNet;
   camera: CameraStandIn;
   /** Every console line of the test. */
-  lines: string[];
+  lines: readonly string[];
 }
 
 /**
- * A clean slate for one test: fresh platform fakes, fetch and camera, the console kept, the store signed
- * in as `username` with the own wallet active (and `tokens` in the token slice when given). Undo the
- * console with `jest.restoreAllMocks()` after each test.
+ * A clean slate for one test: fresh platform fakes, fetch and camera, the store signed in as `username`
+ * with the own wallet active (and `tokens` in the token slice when given), and the test's console lines.
  */
 export function startVoucherTest(username: string, tokens?: number): VoucherTest {
   installFakes();
@@ -147,7 +146,7 @@ export function startVoucherTest(username: string, tokens?: number): VoucherTest
   store.dispatch(initialized(OWN));
   if (tokens !== undefined)
     store.dispatch(setAllTokenInfo({ balance: { zub: tokens, wei: 0 }, timestamp: 1 }));
-  return { net, camera, lines: captureConsole() };
+  return { net, camera, lines: consoleLines() };
 }
 
 /** Lets pending answers arrive. */

@@ -1,11 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, screen } from '@testing-library/react-native';
 
 import { authenticated } from '@/state/authSlice';
 import { makeStore } from '@/state/store';
 import { installFakeFetch } from '../../../test/fakeFetch';
+import { renderApp } from '../../../test/renderApp';
 
-import { Navigation } from './Navigation';
 import { openHomeRoute, type AppNavigation } from './navigate';
 import { navigationRef } from './navigationRef';
 
@@ -22,19 +21,15 @@ beforeEach(() => {
   installFakeFetch();
 });
 
-function renderApp() {
+function renderFreshApp() {
   const store = makeStore();
-  render(
-    <Provider store={store}>
-      <Navigation colorScheme="light" />
-    </Provider>,
-  );
+  renderApp(store);
   return store;
 }
 
 describe('navigation tree', () => {
   it('switches between the account stack and the main tabs by the access token alone', async () => {
-    const store = renderApp();
+    const store = renderFreshApp();
     expect(await screen.findByTestId('signin-screen')).toBeTruthy();
 
     act(() => {
@@ -45,7 +40,7 @@ describe('navigation tree', () => {
   });
 
   it('drops a deep home-stack screen on logout and starts again at the home screen', async () => {
-    const store = renderApp();
+    const store = renderFreshApp();
     act(() => {
       store.dispatch(authenticated({ accessToken: 'tok', username: 'a@b.c' }));
     });
@@ -68,7 +63,7 @@ describe('navigation tree', () => {
   });
 
   it('returns to a home-stack route already open and replaces its parameters', async () => {
-    const store = renderApp();
+    const store = renderFreshApp();
     act(() => {
       store.dispatch(authenticated({ accessToken: 'tok', username: 'a@b.c' }));
     });
