@@ -334,6 +334,9 @@ describe('ScanZUB', () => {
       ['a 43-character text gives "QR scan error"', 'Pay', `${ADDRESS}0`, 'refused'],
       ['11 words give "QR scan error"', 'ImportWallet', PHRASE.split(' ').slice(1).join(' '), 'refused'],
     ])('%s', async (_name, method, text, outcome) => {
+      // A phrase the import turns back schedules its alert for later: on fake time that moves with the
+      // clock, that alert is dropped with the test instead of reaching a later one.
+      jest.useFakeTimers({ advanceTimers: true });
       renderScanner({ method });
       await settle();
       await fromGallery([text]);
