@@ -28,7 +28,12 @@ function Hub() {
       <Text testID="tile" onPress={() => setShown(true)}>
         Program Card
       </Text>
-      <ToolSheet name="ProgramCard" shown={shown} onClose={() => setShown(false)} head={TOOL_HEADS.ProgramCard}>
+      <ToolSheet
+        name="ProgramCard"
+        shown={shown}
+        onClose={() => setShown(false)}
+        head={TOOL_HEADS.ProgramCard}
+      >
         <ProgramCard
           close={() => {
             closes();
@@ -43,11 +48,16 @@ function Hub() {
 let net: ReturnType<typeof installFakeFetch>;
 let lines: string[];
 
-function hosts(holderAnswer: Parameters<typeof net.on>[1] = { status: 201, json: { stored: true } }) {
+const STORED = { status: 201, json: { stored: true } };
+
+function hosts(
+  holderAnswer: Parameters<typeof net.on>[1] = STORED,
+  keyAnswer: Parameters<typeof net.on>[1] = STORED,
+) {
   net = installFakeFetch();
   net.on(`${makerApiBase}/registration`, { status: 201, json: {} });
   net.on(endpoints.faucet, { json: {} });
-  net.on(`${makerApiBase}/nfccardinfo`, { status: 201, json: { stored: true } });
+  net.on(`${makerApiBase}/nfccardinfo`, keyAnswer);
   net.on(`${makerApiBase}/nfccarduser`, holderAnswer);
 }
 
@@ -83,7 +93,9 @@ beforeEach(() => {
   closes.mockClear();
   lines = [];
   for (const method of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+    jest
+      .spyOn(console, method)
+      .mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
   }
   hosts();
   store.dispatch(authenticated({ accessToken: 'acc-P', username: 'amb@kez.test' }));
@@ -116,7 +128,9 @@ describe('Program Card', () => {
     fakes.nfc.putBlankTag();
     await settle(0);
 
-    expect(fakes.alerts.alerts).toEqual([{ title: 'Write succeeded', message: undefined, buttons: undefined }]);
+    expect(fakes.alerts.alerts).toEqual([
+      { title: 'Write succeeded', message: undefined, buttons: undefined },
+    ]);
     expect(closes).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('tool-sheet-ProgramCard', hidden)).not.toBeVisible();
     expect(fakes.nfc.sessionsClosed).toEqual([{ withError: false, message: '' }]);
@@ -149,10 +163,11 @@ describe('Program Card', () => {
     expect(cipher.getPrivateKeyFromCardCipher(cardPart, info.card_enc, info.pin)).toBe(info.privkey);
 
     const console = lines.join('\n');
-    for (const secret of [info.privkey, info.card_enc, text, `"pin":"${info.pin}"`]) expect(console).not.toContain(secret);
+    for (const secret of [info.privkey, info.card_enc, text, `"pin":"${info.pin}"`])
+      expect(console).not.toContain(secret);
   });
 
-  it('a failed write keeps the holder data and the wallet; the next tap writes them with a gender picked', async () => {
+  it('sends the records before the tag is written; a failed write keeps them and the next tap writes the same card', async () => {
     await openSheet();
     await settle(2000);
     fireEvent.changeText(screen.getByTestId('program-name'), 'Thandi Zulu');
@@ -166,27 +181,43 @@ describe('Program Card', () => {
     const draw = jest.spyOn(cardData, 'drawCardPin');
     fakes.nfc.putTag({ writable: false });
     await tapWrite();
+    // Both records went out before the write was asked for.
+    const writeAsked = fakes.nfc.requests.length;
+    expect(writeAsked).toBe(1);
+    expect(records('/nfccardinfo')).toHaveLength(1);
+    expect(records('/nfccarduser')).toEqual([
+      expect.objectContaining({
+        name: 'Thandi Zulu',
+        yearOfBirth: '1990',
+        sex: 'Female',
+        phone: '0821234567',
+        pubkey: registeredAddress(0),
+      }),
+    ]);
     const message = 'NFC write operation error: tag is not writable';
     expect(fakes.alerts.alerts).toEqual([{ title: 'Error writing to NFC', message, buttons: undefined }]);
     expect(fakes.nfc.sessionsClosed).toEqual([{ withError: true, message }]);
     expect(fakes.nfc.hasRequest()).toBe(false);
-    expect(records('/nfccardinfo')).toEqual([]);
-    expect(records('/nfccarduser')).toEqual([]);
     expect(screen.getByTestId('program-name').props.value).toBe('Thandi Zulu');
     expect(closes).not.toHaveBeenCalled();
 
     fakes.nfc.putBlankTag();
     await tapWrite();
-    // The same wallet under a new PIN and a new cipher text.
+    expect(fakes.alerts.alerts.at(-1)).toEqual({
+      title: 'Write succeeded',
+      message: undefined,
+      buttons: undefined,
+    });
+    // The same wallet, PIN and cipher text: no new PIN, and the records are not sent again.
     expect(registrations()).toHaveLength(1);
-    expect(draw).toHaveBeenCalledTimes(2);
-    expect(encrypt.mock.calls.map(([key]) => key)).toEqual([records('/nfccardinfo')[0].privkey, records('/nfccardinfo')[0].privkey]);
-    const [failed, written] = encrypt.mock.results.map((r) => (r.value as cipher.CardCipherParts).serverPart);
-    expect(failed).not.toBe(written);
-    expect(records('/nfccardinfo')[0].card_enc).toBe(written);
-    expect(records('/nfccarduser')).toEqual([
-      expect.objectContaining({ name: 'Thandi Zulu', yearOfBirth: '1990', sex: 'Female', phone: '0821234567', pubkey: registeredAddress(0) }),
-    ]);
+    expect(draw).toHaveBeenCalledTimes(1);
+    expect(encrypt).toHaveBeenCalledTimes(1);
+    expect(records('/nfccardinfo')).toHaveLength(1);
+    expect(records('/nfccarduser')).toHaveLength(1);
+    const [info] = records('/nfccardinfo');
+    const [, onCard, cardPart] = cardTextOnTag().split(':');
+    expect(onCard).toBe(registeredAddress(0));
+    expect(cipher.getPrivateKeyFromCardCipher(cardPart, info.card_enc, info.pin)).toBe(info.privkey);
 
     // The next showing starts from a clear form and a new wallet.
     await openSheet();
@@ -221,7 +252,8 @@ describe('Program Card', () => {
     await settle(0);
     expect(tag.ndefMessage).toBeUndefined();
     expect(fakes.alerts.alerts).toEqual([]);
-    expect(records('/nfccardinfo')).toEqual([]);
+    // The records went out first: they name a wallet no card carries, which harms nothing.
+    expect(records('/nfccardinfo')).toHaveLength(1);
   });
 
   it('when no wallet could be made, the form shows and a tap is refused with an alert, writing nothing', async () => {
@@ -233,19 +265,88 @@ describe('Program Card', () => {
     expect(registrations()).toHaveLength(0);
     expect(fakes.alerts.alerts).toEqual([]);
     await tapWrite();
-    expect(fakes.alerts.alerts).toEqual([{ title: 'No card wallet has been made yet', message: undefined, buttons: undefined }]);
+    expect(fakes.alerts.alerts).toEqual([
+      { title: 'No card wallet has been made yet', message: undefined, buttons: undefined },
+    ]);
     expect(fakes.nfc.requests).toEqual([]);
   });
 
-  it('a record that fails is not reported: the card is written all the same', async () => {
-    hosts({ status: 500, text: '' });
+  it.each([
+    ['the card-holder record', 'holder', '/nfccarduser', '/nfccardinfo'],
+    ['the card-key record', 'key', '/nfccardinfo', '/nfccarduser'],
+  ] as const)(
+    '%s refused: the card is not written, and the same record is sent again on demand',
+    async (_, which, refusedPath, acceptedPath) => {
+      let refuse = true;
+      const answer = () => (refuse ? { status: 500, text: '' } : STORED);
+      if (which === 'holder') hosts(answer);
+      else hosts(STORED, answer);
+      await openSheet();
+      await settle(2000);
+      fakes.nfc.putBlankTag();
+      await tapWrite();
+      const refused = {
+        title: 'Program Card',
+        message: 'The card is not usable yet: its records were not accepted, please send them again.',
+        buttons: undefined,
+      };
+      expect(fakes.alerts.alerts).toEqual([refused]);
+      expect(fakes.nfc.requests).toEqual([]);
+      expect(closes).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('program-write')).toBeNull();
+
+      fireEvent.press(screen.getByText('Send Card Records Again'));
+      await settle(0);
+      expect(fakes.alerts.alerts).toEqual([refused, refused]);
+      expect(fakes.nfc.requests).toEqual([]);
+
+      refuse = false;
+      fireEvent.press(screen.getByTestId('program-resend'));
+      await settle(0);
+      expect(fakes.alerts.alerts.at(-1)).toEqual({
+        title: 'Write succeeded',
+        message: undefined,
+        buttons: undefined,
+      });
+      expect(closes).toHaveBeenCalledTimes(1);
+      // The refused record three times and the same each time; the accepted one once.
+      const sentAgain = net.requests
+        .filter((r) => r.url === `${makerApiBase}${refusedPath}`)
+        .map((r) => r.body);
+      expect(sentAgain).toHaveLength(3);
+      expect(new Set(sentAgain).size).toBe(1);
+      expect(records(acceptedPath)).toHaveLength(1);
+      const [info] = records('/nfccardinfo');
+      const [, onCard, cardPart] = cardTextOnTag().split(':');
+      expect(onCard).toBe(registeredAddress(0));
+      expect(cipher.getPrivateKeyFromCardCipher(cardPart, info.card_enc, info.pin)).toBe(info.privkey);
+      expect(records('/nfccarduser')[0].pin).toBe(info.pin);
+    },
+  );
+
+  it('records refused and the sheet closed: the next showing programs a new card with a new wallet', async () => {
+    let refuse = true;
+    hosts(() => (refuse ? { status: 500, text: '' } : STORED));
     await openSheet();
     await settle(2000);
+    await tapWrite();
+    expect(fakes.alerts.alerts).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('tool-close-ProgramCard'));
+    await openSheet();
+    await settle(2000);
+    expect(screen.getByTestId('program-write')).toBeTruthy();
+    refuse = false;
     fakes.nfc.putBlankTag();
     await tapWrite();
-    expect(fakes.alerts.alerts).toEqual([{ title: 'Write succeeded', message: undefined, buttons: undefined }]);
-    expect(records('/nfccardinfo')).toHaveLength(1);
-    expect(records('/nfccarduser')).toHaveLength(1);
-    expect(lines).toContain('Error making API call: PUT request refused (status 500)');
+    expect(fakes.alerts.alerts.at(-1)).toMatchObject({ title: 'Write succeeded' });
+    expect(records('/nfccardinfo').map((r) => r.address)).toEqual([
+      registeredAddress(0),
+      registeredAddress(1),
+    ]);
+    expect(records('/nfccarduser').map((r) => r.pubkey)).toEqual([
+      registeredAddress(0),
+      registeredAddress(1),
+    ]);
+    expect(cardTextOnTag().split(':')[1]).toBe(registeredAddress(1));
   });
 });

@@ -12,13 +12,19 @@ import { Button, Text, TextInput } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
 import {
+  allRecordsIn,
   EMPTY_HOLDER,
   GENDERS,
-  WRITE_MESSAGE,
   makeCardWallet,
+  NO_RECORDS_IN,
   prepareCard,
-  storeCardRecords,
+  PROGRAM_TITLE,
+  RECORDS_REFUSED_MESSAGE,
+  RESEND_RECORDS,
+  sendCardRecords,
+  WRITE_MESSAGE,
   type CardHolder,
+  type CardRecordsIn,
   type CardWallet,
   type PreparedCard,
 } from './programCard';
@@ -26,10 +32,20 @@ import { useNfc } from './useNfc';
 
 const NO_WALLET: CardWallet = { address: '', privateKey: '' };
 
+/** The card being programmed in this showing: its PIN and cipher text, the holder's data, and which records are in. */
+interface PendingCard {
+  card: PreparedCard;
+  holder: CardHolder;
+  records: CardRecordsIn;
+}
+
 /**
  * The Program Card tool: each time its sheet is shown it makes a new card wallet; "Tap Card to Write"
- * writes the card text under a fresh PIN to the next tag held to the phone, then leaves the card-key and
- * card-holder records on the maker's API host. The PIN is shown nowhere.
+ * draws the card's PIN, leaves the card-key and card-holder records on the maker's API host and, once both
+ * are in, writes the card text to the next tag held to the phone: a card is never written without the
+ * record that holds its server part and PIN. A refused record is reported and sent again, the same, on
+ * demand; a failed write is tried again with the same card text. The card is reported programmed only once
+ * written. The PIN is shown nowhere.
  */
 export function ProgramCard({ close }: ToolProps) {
   const { shown } = useToolSheet();
@@ -39,6 +55,12 @@ export function ProgramCard({ close }: ToolProps) {
   const [holder, setHolder] = useState<CardHolder>(EMPTY_HOLDER);
   const [wallet, setWallet] = useState<CardWallet>(NO_WALLET);
   const [pickerShown, setPickerShown] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [recordsRefused, setRecordsRefused] = useState(false);
+  // The card of this showing once prepared; kept until it is written or the sheet shows again.
+  const pending = useRef<PendingCard | undefined>(undefined);
+  const sendingNow = useRef(false);
+  const shownNow = useRef(shown);
   const inputBorder = useThemeColor({}, 'buttonBorderColor');
 
   const live = useRef(true);
@@ -51,6 +73,7 @@ export function ProgramCard({ close }: ToolProps) {
   if (shown !== seenShown) {
     setSeenShown(shown);
     if (shown) {
+      setRecordsRefused(false);
       setCreating(true);
       setWalletRound((round) => round + 1);
     }
@@ -65,6 +88,8 @@ export function ProgramCard({ close }: ToolProps) {
 
   useEffect(() => {
     if (walletRound === 0) return undefined;
+    // A new showing, a new card: the records and PIN of an earlier one are not sent again.
+    pending.current = undefined;
     // Only the newest round counts: a sheet opened twice uses the second wallet.
     let current = true;
     void makeCardWallet().then((made) => {
@@ -78,6 +103,10 @@ export function ProgramCard({ close }: ToolProps) {
   }, [walletRound]);
 
   useEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
+
+  useEffect(() => {
     if (!shown && writingNow.current) {
       // A write still waiting for a tag must not write a card the user later holds to the phone for
       // another tool: closing the sheet cancels it.
@@ -86,19 +115,19 @@ export function ProgramCard({ close }: ToolProps) {
     }
   }, [shown, nfcUnit]);
 
-  const write = async (card: PreparedCard, forHolder: CardHolder) => {
+  const write = async (held: PendingCard) => {
     writingNow.current = true;
     closedWhileWriting.current = false;
     setWriting(true);
     try {
-      await nfcUnit.writeToTag(card.cardText, WRITE_MESSAGE);
-      // Written: closing the sheet now has nothing to cancel.
+      await nfcUnit.writeToTag(held.card.cardText, WRITE_MESSAGE);
+      // Written, with both records in: the card is programmed; closing the sheet has nothing to cancel.
       writingNow.current = false;
+      if (pending.current === held) pending.current = undefined;
       showAlert('Write succeeded');
       close();
       await nfcUnit.invalidateSession();
       await nfcUnit.cleanUp();
-      void storeCardRecords(card, forHolder);
       if (live.current) {
         setHolder(EMPTY_HOLDER);
         setWallet(NO_WALLET);
@@ -114,16 +143,42 @@ export function ProgramCard({ close }: ToolProps) {
     }
   };
 
-  const tapToWrite = () => {
-    if (writingNow.current) return;
-    let card: PreparedCard;
+  /** Sends the records not yet in; true once both are. A refusal is reported and can be sent again. */
+  const sendRecords = async (held: PendingCard): Promise<boolean> => {
+    if (allRecordsIn(held.records)) return true;
+    sendingNow.current = true;
+    setSending(true);
     try {
-      card = prepareCard(wallet);
-    } catch (error) {
-      showAlert(errorMessage(error));
-      return;
+      held.records = await sendCardRecords(held.card, held.holder, held.records);
+    } finally {
+      sendingNow.current = false;
+      if (live.current) setSending(false);
     }
-    void write(card, holder);
+    // The sheet was shown again meanwhile: that showing has a card of its own.
+    if (pending.current !== held) return false;
+    const allIn = allRecordsIn(held.records);
+    if (live.current) setRecordsRefused(!allIn);
+    if (!allIn) showAlert(PROGRAM_TITLE, RECORDS_REFUSED_MESSAGE);
+    return allIn;
+  };
+
+  /** "Tap Card to Write", and "Send Card Records Again" after a refusal: the records first, then the tag. */
+  const tapToWrite = async () => {
+    if (writingNow.current || sendingNow.current) return;
+    let held = pending.current;
+    if (!held) {
+      try {
+        held = { card: prepareCard(wallet), holder, records: NO_RECORDS_IN };
+      } catch (error) {
+        showAlert(errorMessage(error));
+        return;
+      }
+      pending.current = held;
+    }
+    if (!(await sendRecords(held))) return;
+    // A sheet closed while the records went out writes no tag: the next showing programs a new card.
+    if (!shownNow.current || pending.current !== held) return;
+    void write(held);
   };
 
   const set = (field: keyof CardHolder) => (text: string) => setHolder((h) => ({ ...h, [field]: text }));
@@ -159,7 +214,11 @@ export function ProgramCard({ close }: ToolProps) {
           keyboardType="phone-pad"
           testID="program-phone"
         />
-        <Button title="Tap Card to Write" onPress={tapToWrite} testID="program-write" />
+        {recordsRefused ? (
+          <Button title={RESEND_RECORDS} onPress={() => void tapToWrite()} testID="program-resend" />
+        ) : (
+          <Button title="Tap Card to Write" onPress={() => void tapToWrite()} testID="program-write" />
+        )}
       </View>
     );
   }
@@ -177,7 +236,7 @@ export function ProgramCard({ close }: ToolProps) {
           setPickerShown(false);
         }}
       />
-      {(creating || writing) && <Loading />}
+      {(creating || writing || sending) && <Loading />}
     </View>
   );
 }

@@ -78,24 +78,59 @@ export function prepareCard(wallet: CardWallet): PreparedCard {
   return { wallet, pin, cardText: generateNfcCardData(wallet.address, cardPart), serverPart };
 }
 
-/**
- * Sends the card-key record and the card-holder record side by side. Neither fails towards the caller,
- * who does not wait for them.
- */
-export async function storeCardRecords(card: PreparedCard, holder: CardHolder): Promise<void> {
-  const { wallet, pin, serverPart } = card;
-  await Promise.all([
-    sendNfcCardInfo(wallet.address, wallet.privateKey, cardOwnerCardId, pin, CREATE_CARD, serverPart),
-    StoreUserCardDetails(
-      holder.name,
-      holder.nationality,
-      holder.sex,
-      holder.yearOfBirth,
-      holder.phone,
-      cardOwnerCardId,
-      wallet.address,
-      wallet.privateKey,
-      pin,
-    ),
-  ]);
+/** Which of a card's two records the maker's API host has accepted. */
+export interface CardRecordsIn {
+  /** The card-key record (`NfcCardInfo`), the only copy of the server part and the PIN. */
+  cardKey: boolean;
+  /** The card-holder record (`UserCardDetails`). */
+  cardHolder: boolean;
 }
+
+export const NO_RECORDS_IN: CardRecordsIn = { cardKey: false, cardHolder: false };
+
+/** True once both records of a card are in. */
+export function allRecordsIn(records: CardRecordsIn): boolean {
+  return records.cardKey && records.cardHolder;
+}
+
+/**
+ * Sends, side by side, those of the card's two records that are not in yet, and gives which are in
+ * afterwards. A record is the same at every try: the card's PIN, cipher text and wallet, and the holder's
+ * data as they were when the card was prepared. Never fails.
+ */
+export async function sendCardRecords(
+  card: PreparedCard,
+  holder: CardHolder,
+  already: CardRecordsIn = NO_RECORDS_IN,
+): Promise<CardRecordsIn> {
+  const { wallet, pin, serverPart } = card;
+  const [cardKey, cardHolder] = await Promise.all([
+    already.cardKey
+      ? true
+      : sendNfcCardInfo(wallet.address, wallet.privateKey, cardOwnerCardId, pin, CREATE_CARD, serverPart).then(
+          (answer) => answer !== undefined,
+        ),
+    already.cardHolder
+      ? true
+      : StoreUserCardDetails(
+          holder.name,
+          holder.nationality,
+          holder.sex,
+          holder.yearOfBirth,
+          holder.phone,
+          cardOwnerCardId,
+          wallet.address,
+          wallet.privateKey,
+          pin,
+        ).then((answer) => answer !== undefined),
+  ]);
+  return { cardKey, cardHolder };
+}
+
+/** The Program Card tool's name, the title of its own alerts. */
+export const PROGRAM_TITLE = 'Program Card';
+/** The alert when a card record was refused: no card is written until both are in. */
+export const RECORDS_REFUSED_MESSAGE =
+  'The card is not usable yet: its records were not accepted, please send them again.';
+/** The button that sends the refused records again (and then writes the card). */
+export const RESEND_RECORDS = 'Send Card Records Again';
