@@ -15,6 +15,7 @@ import {
   BY_USER,
   CARD_HOLDER as HOLDER,
   CARD_TEXTS,
+  CARD_INFO,
   cardPart,
   chainRecord,
   enterPin,
@@ -190,6 +191,33 @@ describe('Check Voucher: finding vouchers', () => {
     expect(fakes.alerts.alerts).toEqual([]);
   });
 
+  it.each(['..', '../../registration', `${HOLDER} `, 'https://example.com/pay', ''])(
+    'finds nothing for the scanned text %j without asking the index',
+    async (text) => {
+      hosts();
+      await renderTool();
+      await scanCode(text);
+      await settle();
+      expect(screen.getByText('No vouchers recorded for this address')).toBeTruthy();
+      expect(net.requests).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['an empty text', ''],
+    ['random text', 'garbage-text'],
+    ['a card text with a damaged address', `Kez01:${HOLDER.slice(0, -1)}x:${cardPart}`],
+  ])('refuses a tapped tag holding %s and goes back to the start', async (_, tagText) => {
+    hosts();
+    await renderTool();
+    await tapCard('check-voucher-owner-tap', tagText);
+    expect(fakes.alerts.alerts).toEqual([
+      { title: 'Check Voucher', message: 'This tag is not a Kez card.', buttons: undefined },
+    ]);
+    expect(net.requests).toEqual([]);
+    expect(screen.getByText('Check Voucher')).toBeTruthy();
+  });
+
   it('lists the vouchers of a tapped card, and goes back to the start when the card gives nothing or the index fails', async () => {
     hosts({ [STRANGER]: { user: new Error('down') } });
     await renderTool();
@@ -278,6 +306,30 @@ describe('Check Voucher: the voucher view and its redemptions', () => {
     ]);
     expect(rowText(3, 'state')).toHaveTextContent('Not Accepted');
   });
+
+  it.each([
+    ['no record of the card', { status: 404, text: 'no card' }],
+    ['an empty object', { json: {} }],
+    ['a web page', { text: '<html><body>Sign in</body></html>' }],
+  ] as const)(
+    'a holder\u2019s card whose server part comes back as %s is a failed read, not a wrong PIN',
+    async (_, answer) => {
+      net.on(CARD_INFO, answer);
+      hosts();
+      await renderTool();
+      await openFirstVoucher();
+      await tapCard('check-voucher-view-row-1-accept-card', HOLDER_CARD);
+      expect(fakes.alerts.alerts).toEqual([
+        {
+          title: 'Check Voucher',
+          message: 'The key of this card could not be read from the server, please try again.',
+          buttons: undefined,
+        },
+      ]);
+      expect(screen.getByText('Check Voucher')).toBeTruthy();
+      expect(screen.queryByText('Accept Redemption')).toBeNull();
+    },
+  );
 
   it('accepts with the holder\u2019s card: other cards are refused, a wrong PIN is kept, the right one accepts', async () => {
     hosts();

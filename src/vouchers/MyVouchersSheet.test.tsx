@@ -231,6 +231,75 @@ describe('My Vouchers: a voucher and its redemptions', () => {
     expect(screen.queryByTestId('my-vouchers-view-row-0')).toBeNull();
   });
 
+  it.each([
+    // R1 accepted, R2 waiting for the own wallet; refusal message, or none when accepted.
+    [
+      'more than is left',
+      '80',
+      '30',
+      'This redemption is more than is left of the voucher, so it cannot be accepted.',
+    ],
+    ['exactly what is left', '80', '20', undefined],
+    [
+      'a negative amount on record',
+      '30',
+      '-50',
+      'This redemption has no valid amount on record, so it cannot be accepted.',
+    ],
+    [
+      'an amount on record that is no plain decimal',
+      '30',
+      '1e1',
+      'This redemption has no valid amount on record, so it cannot be accepted.',
+    ],
+  ])('an acceptance in the app of %s', async (_case, r1, r2, refusal) => {
+    hosts({ [V1]: [redemption(R1, r1), redemption(R2, r2), redemption(R3, '10')] });
+    await renderTool();
+    await openVoucher();
+    fireEvent.press(screen.getByTestId('my-vouchers-view-row-1-accept'));
+    await settle();
+    const accepts = net.requests.filter((r) => r.url.startsWith(`${V2_PREFIX}accept`));
+    if (refusal) {
+      expect(fakes.alerts.alerts).toEqual([{ title: 'My Vouchers', message: refusal, buttons: undefined }]);
+      expect(accepts).toEqual([]);
+      expect(rowText(1, 'state')).toHaveTextContent('Not Accepted');
+    } else {
+      expect(fakes.alerts.alerts.at(-1)).toMatchObject({ title: 'Success' });
+      expect(available()).toHaveTextContent('0 ZAR available');
+    }
+  });
+
+  it('refuses an acceptance by card that what is left does not cover, keeping the PIN', async () => {
+    hosts({ [V1]: [redemption(R1, '95'), redemption(R2, '20'), redemption(R3, '10')] });
+    await renderTool();
+    await openVoucher();
+    await tapCard('my-vouchers-view-row-2-accept-card', HOLDER_CARD);
+    await enterPin('my-vouchers-pin-step', PIN);
+    expect(fakes.alerts.alerts.at(-1)).toEqual({
+      title: 'My Vouchers',
+      message: 'This redemption is more than is left of the voucher, so it cannot be accepted.',
+      buttons: undefined,
+    });
+    expect(net.requests.filter((r) => r.url.startsWith(`${V2_PREFIX}accept`))).toEqual([]);
+    expect(screen.getByTestId('my-vouchers-pin-step-pin').props.value).toBe(PIN);
+  });
+
+  it.each([
+    ['random text', 'garbage-text'],
+    ['a card text with a damaged address', `Kez01:${CARD_HOLDER.slice(0, -1)}:U2FsdGVkX1`],
+  ])('an acceptance by a tag holding %s is refused and returns to the voucher view', async (_, tagText) => {
+    hosts();
+    await renderTool();
+    await openVoucher();
+    const asked = net.requests.length;
+    await tapCard('my-vouchers-view-row-2-accept-card', tagText);
+    expect(fakes.alerts.alerts).toEqual([
+      { title: 'My Vouchers', message: 'This tag is not a Kez card.', buttons: undefined },
+    ]);
+    expect(net.requests).toHaveLength(asked);
+    expect(available()).toHaveTextContent('70 ZAR available');
+  });
+
   it('shows a redemption record with its issuer picture', async () => {
     hosts({ [OWN]: [redemption(R1, '30')] });
     await renderTool();
