@@ -96,3 +96,64 @@ it('a redemption against an issued voucher is linked and recorded, and accepted 
     for (const secret of secrets) expect(line).not.toContain(secret);
   }
 });
+
+it('issue, redeem and accept keep the available amount between 0 and the value at every step', async () => {
+  const { sandbox, issue, opening, available, actAs } = app;
+  const { wallet: holder, text: cardText } = await app.programmedCard(PIN);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const limits = require('./redemptionLimits') as typeof import('./redemptionLimits');
+  const left = async (voucher: import('./voucherIndex').VoucherRecord) => {
+    const loaded = await opening.loadVoucherRedemptions(voucher.contract_address);
+    return available.availableAmount(voucher, loaded.redemptionContracts, loaded.redemptionRecords);
+  };
+
+  actAs(ambassador);
+  await expect(issue.issueVoucher('-50', holder.address)).resolves.toEqual({ kind: 'invalidValue' });
+  const issued = await issue.issueVoucher('100', holder.address);
+  if (issued.kind !== 'issued') throw new Error(`issue gave ${issued.kind}`);
+  const [record] = await opening.lookupVouchers(holder.address).then((found) => found?.vouchers ?? []);
+  if (!record) throw new Error('the voucher was not found');
+  const target = { record, voucherAddress: issued.identifier, voucherValue: record.balance };
+  expect(await left(record)).toBe(100);
+
+  // Amounts that are no plain decimal above 0 create nothing.
+  actAs(shop);
+  const deploys = () => sandbox.requests.find('chain').filter((r) => r.path.endsWith('/deploy')).length;
+  const before = deploys();
+  for (const amount of ['-50', '0', 'abc', '1e3', '1,5']) {
+    await expect(redeem.redeemVoucher(amount, target)).resolves.toEqual({ kind: 'invalidAmount' });
+  }
+  await expect(redeem.redeemVoucher('100.01', target)).resolves.toEqual({ kind: 'exceeds' });
+  expect(deploys()).toBe(before);
+  expect(await left(record)).toBe(100);
+
+  // Two redemptions of 60, both made while neither is accepted: each is within what is left.
+  const first = await redeem.redeemVoucher('60', target);
+  const second = await redeem.redeemVoucher('60', target);
+  if (first.kind !== 'created' || second.kind !== 'created') throw new Error('a redemption was not created');
+  expect(await left(record)).toBe(100);
+
+  const card = await app.acceptance.readAcceptingCard(cardText, 'Redeem Voucher');
+  if (!card) throw new Error('the programmed card was not read as a card');
+  await expect(redeem.acceptRedemptionWithCard(card, PIN, first.redemption, record)).resolves.toMatchObject({
+    result: 'accepted',
+  });
+  expect(await left(record)).toBe(40);
+  // A redemption of 60 more is refused when made, and the second one when accepted: 40 stay.
+  await expect(redeem.redeemVoucher('60', target)).resolves.toEqual({ kind: 'exceeds' });
+  await expect(limits.checkAcceptance(record, second.redemption)).resolves.toBe('exceeds');
+  await expect(redeem.acceptRedemptionWithCard(card, PIN, second.redemption, record)).resolves.toEqual({
+    result: 'exceeds',
+  });
+  expect(sandbox.chain.contract(second.redemption)?.parties).toEqual([[holder.address, false]]);
+  expect(await left(record)).toBe(40);
+
+  // Exactly what is left is redeemed and accepted: nothing is left, and no more is taken.
+  const last = await redeem.redeemVoucher('40', target);
+  if (last.kind !== 'created') throw new Error(`redeem gave ${last.kind}`);
+  await expect(redeem.acceptRedemptionWithCard(card, PIN, last.redemption, record)).resolves.toMatchObject({
+    result: 'accepted',
+  });
+  expect(await left(record)).toBe(0);
+  await expect(redeem.redeemVoucher('0.01', target)).resolves.toEqual({ kind: 'exceeds' });
+});
