@@ -2,7 +2,10 @@ import { flow, type FlowContext } from './harness';
 import { CARD_PIN, expectNoCardSecrets, openHub, openSheet, programmedCard, type Card } from './hubSteps';
 import { enterAsGuest, expectEqual, textOf, waitForExactText } from './transferSteps';
 
-/** The card tools of the hub: a card holder pays by PIN, the user gives points, records a tap, checks the card. */
+/**
+ * The card tools of the hub: a card holder pays by PIN, the user gives points, records a tap, checks the card;
+ * a tag that is no card is refused.
+ */
 
 const PIN = CARD_PIN;
 const WAITING = 'Bring an NFC tag near your phone to scan';
@@ -101,6 +104,22 @@ export default [
       await sheetShot(t, 'CheckBalance', 'check-balance');
       await t.byTestId('tool-close-CheckBalance').click();
       await t.byTestId('tool-sheet-CheckBalance').waitFor({ state: 'hidden' });
+
+      // A tag whose text is no card is refused before anything is paid.
+      await t.page.evaluate(() => {
+        const reader = (window as unknown as { __nfcStandIn: { takeTag(): void; putCard(text: string): void } })
+          .__nfcStandIn;
+        reader.takeTag();
+        reader.putCard('garbage-text');
+      });
+      const transfers = () => t.sandbox.requests.find('chain', 'GET', '/zub/tx/transfer').length;
+      const paid = transfers();
+      await openSheet(t, 'RecordTap');
+      await t.expectAlert({ title: 'Record Tap', message: 'This tag is not a Kez card.' });
+      await waitForExactText(t.byTestId('tool-title-RecordTap'), 'Record use of card');
+      expectEqual('transfers after a tag that is no card', String(transfers()), String(paid));
+      await t.byTestId('tool-close-RecordTap').click();
+      await t.byTestId('tool-sheet-RecordTap').waitFor({ state: 'hidden' });
 
       // Nothing of the card's secrets, nor the PIN, reached the console.
       if (consoleLines.length === 0) throw new Error('no console lines were seen');

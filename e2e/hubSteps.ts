@@ -143,9 +143,15 @@ export async function issueVoucher(
 
 /**
  * Checks that the only answers outside 2xx since `since` (ms) were reads of the contracts `contracts` before
- * the chain host could give them, and notary lookups of unregistered addresses.
+ * the chain host could give them, notary lookups of unregistered addresses, and the answers `alsoExpected`
+ * names (as "host status path").
  */
-export function expectOnlyEarlyReads(t: FlowContext, since: number, contracts: readonly string[]): void {
+export function expectOnlyEarlyReads(
+  t: FlowContext,
+  since: number,
+  contracts: readonly string[],
+  alsoExpected: readonly string[] = [],
+): void {
   const unexpected = t.sandbox.requests
     .all()
     .filter((r) => r.at >= since && r.status >= 400)
@@ -153,7 +159,8 @@ export function expectOnlyEarlyReads(t: FlowContext, since: number, contracts: r
     .filter(
       (line) =>
         !contracts.some((contract) => line === `chain 404 /contracts/simple/v2/${contract}`) &&
-        !/^maker 404 \/notary\/address\//.test(line),
+        !/^maker 404 \/notary\/address\//.test(line) &&
+        !alsoExpected.includes(line),
     );
   if (unexpected.length > 0) throw new Error(`unexpected failed answers: ${unexpected.join(', ')}`);
 }

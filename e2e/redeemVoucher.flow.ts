@@ -16,7 +16,7 @@ import { NOT_FOUND_CONSOLE } from './transferSteps';
 
 /**
  * Redeem Voucher: the sandbox's ambassador (the seeded account "merchant", restored from its words) issues a
- * voucher of 150 to a card holder, redeems 40 of it (after a refused 200), and the holder accepts on the spot
+ * voucher of 150 to a card holder, redeems 40 of it (after a refused -50 and 200), and the holder accepts on the spot
  * with the card and its PIN (after a wrong PIN); Check then finds the voucher with 110 available and the
  * redemption accepted. The merchant's words stay on the page: no screenshot shows them.
  */
@@ -53,10 +53,16 @@ export default [
       await t.byTestId('redeem-voucher-list-row-0-button').click();
       await waitForTestIdText(t, 'redeem-voucher-view-value', `${VALUE} (ZAR)`);
 
-      // More than the value is refused before anything is sent; 40 is redeemed.
+      // A negative amount and more than is left are refused before anything is created; 40 is redeemed.
+      const creates = () => t.sandbox.requests.find('chain', 'POST', '/contracts/simple/v2/create').length;
+      const before = creates();
+      await t.byTestId('redeem-voucher-view-amount').fill('-50');
+      await t.byTestId('redeem-voucher-view-redeem').click();
+      await t.expectAlert({ title: 'Validation Error', message: 'Please enter valid amount' });
       await t.byTestId('redeem-voucher-view-amount').fill('200');
       await t.byTestId('redeem-voucher-view-redeem').click();
       await t.expectAlert({ title: 'Exceed voucher value' });
+      if (creates() !== before) throw new Error('a refused amount created a contract');
       await t.byTestId('redeem-voucher-view-amount').fill('40');
       await settled(t.page);
       await t.screenshot('redeem-amount');

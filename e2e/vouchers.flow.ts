@@ -10,7 +10,7 @@ import { NOT_FOUND_CONSOLE } from './transferSteps';
 /**
  * The voucher tools: the sandbox's ambassador (the seeded account "merchant", restored from its words in the
  * settings) issues a voucher to the holder of a card held to the NFC stand-in, and Check finds it by the same
- * card, with the whole value available. The merchant's words stay on the page: no screenshot shows them.
+ * card, with the whole value available. A value of "1e3" is refused before the holder is asked for. The merchant's words stay on the page: no screenshot shows them.
  */
 
 const VALUE = '150';
@@ -33,6 +33,10 @@ export default [
       await openSheet(t, 'IssueVoucher');
       await t.byTestId('issue-voucher-create').click();
       await t.expectAlert({ title: 'Please input voucher value' });
+      // A value that is no plain decimal text above 0 is refused on the spot.
+      await t.byTestId('issue-voucher-value').fill('1e3');
+      await t.byTestId('issue-voucher-create').click();
+      await t.expectAlert({ title: 'Validation Error', message: 'Please enter valid amount' });
       await t.byTestId('issue-voucher-value').fill(VALUE);
       await t.byTestId('issue-voucher-create').click();
       await t.byTestId('issue-voucher-owner-tap').click();
