@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import http from 'node:http';
+import { consoleSpy } from '../test/consoleLines';
 
 import { call, close, listen } from './net';
 import { Recorder, redactSecrets, Router, type TokenVerifier } from './server';
@@ -101,12 +102,11 @@ describe('the console lines of the host frame', () => {
         throw new Error('handler failed');
       });
     const { url, server } = await serve(router);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = consoleSpy('log');
     try {
       for (const path of ['/ok', '/nowhere', '/boom']) await call(`${url}${path}`);
       expect(log.mock.calls.map(([line]) => String(line).replace(/ \d+ms$/, ''))).toEqual(lines);
     } finally {
-      log.mockRestore();
       await close(server);
     }
   });

@@ -82,7 +82,6 @@ function record(method: ConsoleMethod, args: unknown[]): void {
   const line = consoleLine(shown);
   test.lines.push(line);
   test.entries.push({ method, line, where: method === 'error' ? caller() : undefined });
-  test.spies[method](...args);
   if (process.env.TEST_CONSOLE === 'show') original.get(method)?.(...args);
 }
 
@@ -90,7 +89,7 @@ function record(method: ConsoleMethod, args: unknown[]): void {
 function caller(): string {
   const frames = (new Error().stack ?? '').split('\n').slice(1);
   return frames
-    .filter((frame) => !frame.includes('consoleLines'))
+    .filter((frame) => !frame.includes('consoleLines') && !frame.includes('jest-mock'))
     .slice(0, 6)
     .join('\n');
 }
@@ -110,7 +109,10 @@ export function consoleLines(...methods: ConsoleMethod[]): readonly string[] {
   return test.entries.filter((e) => methods.includes(e.method)).map((e) => e.line);
 }
 
-/** The mock behind `console[method]` in this test, with the arguments of each call: for `toHaveBeenCalledWith`. */
+/**
+ * The mock that is `console[method]` in this test, with the arguments of each call, for `toHaveBeenCalledWith`
+ * (`expect(console.log)` reads the same mock).
+ */
 export function consoleSpy(method: ConsoleMethod): Recorder {
   return running().spies[method];
 }
@@ -126,9 +128,20 @@ export function expectConsoleError(pattern: RegExp | string): void {
   );
 }
 
+/** Puts `console[method]` to `to` for every method (it takes the method's name). */
+function setConsole(to: (method: ConsoleMethod) => (...args: unknown[]) => void): void {
+  for (const method of consoleMethods) console[method] = to(method) as never;
+}
+
+const recorder = (method: ConsoleMethod) => (...args: unknown[]) => record(method, args);
+
 function startTest(): void {
-  const spies = Object.fromEntries(consoleMethods.map((m) => [m, jest.fn()])) as Record<ConsoleMethod, Recorder>;
+  const spies = Object.fromEntries(consoleMethods.map((m) => [m, jest.fn(recorder(m))])) as Record<
+    ConsoleMethod,
+    Recorder
+  >;
   current = { lines: [], entries: [], spies, expected: [], endings: new Set(), checked: false };
+  setConsole((method) => spies[method]);
 }
 
 /**
@@ -146,6 +159,7 @@ async function checkTest(): Promise<void> {
   if (!test) return;
   for (const ending of test.endings) await ending();
   test.checked = true;
+  setConsole(recorder);
   const errors = test.entries.filter((e) => e.method === 'error');
   const unexpected = errors.filter(({ line }) => !test.expected.some((p) => p.test(line)));
   const missing = test.expected.filter((p) => !errors.some(({ line }) => p.test(line)));
@@ -168,8 +182,8 @@ export function installConsoleCapture(): void {
   for (const method of consoleMethods) {
     const own = console[method] as (...args: unknown[]) => void;
     original.set(method, own.bind(console));
-    console[method] = ((...args: unknown[]) => record(method, args)) as never;
   }
+  setConsole(recorder);
   beforeEach(startTest);
   afterEach(checkTest);
 }

@@ -36,13 +36,6 @@ afterAll(async () => {
   await running?.stop();
 });
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => jest.restoreAllMocks());
-
 describe("the app's reads of the chain host", () => {
   it('reads a balance with the bare token, and rates and the currency list before any sign-in', async () => {
     expect(await units.tokenInfo.getBalanceInfo(alice.address, TOKEN)).toEqual({ zub: 250, wei: 250e18 });

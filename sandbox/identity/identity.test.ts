@@ -9,6 +9,7 @@ import { SEED_PIN, seedAccounts } from '../fixtures/accounts';
 import { call, close, listen, type CallAnswer } from '../net';
 import { Recorder, type HostContext } from '../server';
 import { resolveSettings, type SandboxSettings } from '../settings';
+import { consoleSpy } from '../../test/consoleLines';
 
 import { CodeBook } from './codes';
 import { startIdentity, type IdentityParts } from './index';
@@ -375,18 +376,14 @@ describe('the code book', () => {
   });
 
   it('prints each code framed between blank lines, with its e-mail and what it is for', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
-      const book = new CodeBook(true);
-      book.add({ destination: 'a@b.co', code: '123456', purpose: 'confirmation' });
-      book.add({ destination: 'a@b.co', code: '654321', purpose: 'reset' });
-      expect(log.mock.calls).toEqual([
-        ['\n========================================\n  Confirmation code for a@b.co: 123456\n========================================\n'],
-        ['\n===================================\n  New-PIN code for a@b.co: 654321\n===================================\n'],
-      ]);
-    } finally {
-      log.mockRestore();
-    }
+    const log = consoleSpy('log');
+    const book = new CodeBook(true);
+    book.add({ destination: 'a@b.co', code: '123456', purpose: 'confirmation' });
+    book.add({ destination: 'a@b.co', code: '654321', purpose: 'reset' });
+    expect(log.mock.calls).toEqual([
+      ['\n========================================\n  Confirmation code for a@b.co: 123456\n========================================\n'],
+      ['\n===================================\n  New-PIN code for a@b.co: 654321\n===================================\n'],
+    ]);
   });
 });
 

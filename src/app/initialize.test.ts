@@ -1,5 +1,6 @@
 import { hideSplash, holdSplash } from '@/platform/splash';
 import { makeStore } from '@/state/store';
+import { consoleSpy, expectConsoleError } from '../../test/consoleLines';
 
 import { runStartup, type StartupTasks } from './initialize';
 
@@ -49,9 +50,10 @@ describe('runStartup', () => {
   });
 
   it('becomes ready at the first failure while slower checks still dispatch later', async () => {
+    expectConsoleError('Start-up failed:');
     const store = makeStore();
     const slow = deferred();
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = consoleSpy('error');
     const tasks: StartupTasks = {
       waitForCachedResources: () => Promise.reject(new Error('picture missing')),
       checks: [
@@ -68,6 +70,5 @@ describe('runStartup', () => {
     slow.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect(store.getState().loading.status).toBe(true);
-    error.mockRestore();
   });
 });

@@ -5,6 +5,7 @@ import { STORE_COMPANY_DATA_KEY, STORE_LICENSE_DATA_KEY } from '@/state/storageK
 import { makeStore, store as appStore } from '@/state/store';
 import { selectActiveSymbol } from '@/state/tokenSlice';
 
+import { consoleSpy } from '../../test/consoleLines';
 import { fakes } from '../../test/platform';
 import { installFakeFetch } from '../../test/fakeFetch';
 
@@ -29,7 +30,7 @@ beforeEach(() => {
   fakes.secure.items.clear();
   fakes.secure.failing = false;
   setSessionRestoreHook(undefined);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = consoleSpy('log');
 });
 afterEach(() => {
   setHttpTimeout(undefined);

@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 import { setAlertBackend } from '@/platform/alerts';
 
 import { SECRET_STORE_MNEMONIC, SECRET_STORE_MNEMONIC_ACTIVE_INDEX, SECRET_STORE_NEW_USER_REGISTERED, SECRET_STORE_PRIVATE_KEY } from '@/wallet/walletStore';
+import { consoleSpy } from '../../test/consoleLines';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { installFakes, type fakes as Fakes } from '../../test/platform';
 
@@ -41,7 +42,7 @@ const consoleText = () => logSpy.mock.calls.map((c) => c.join(' ')).join('\n');
 beforeEach(() => {
   fakes = installFakes();
   net = installFakeFetch();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logSpy = consoleSpy('log');
 });
 afterEach(() => {
   // Whatever happened, no PIN or code reached the console.

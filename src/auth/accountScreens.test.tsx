@@ -92,11 +92,9 @@ const alerts = () => fakes.alerts.alerts.map((a) => (a.message === undefined ? [
 beforeEach(() => {
   fakes = installFakes();
   net = installFakeFetch();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   setHttpTimeout(undefined);
-  jest.restoreAllMocks();
 });
 
 describe('sign-up and verification', () => {

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { IdentityApi } from '../../sandbox/identity';
+import { consoleLines } from '../../test/consoleLines';
 import { startSandboxForApp, type SandboxForApp } from '../../test/sandboxApp';
 
 import type * as Cognito from './cognito';
@@ -16,7 +17,6 @@ const LIFETIME_SECONDS = 900;
 let running: SandboxForApp;
 let identity: IdentityApi;
 let auth: typeof Cognito;
-let lines: string[];
 
 beforeAll(async () => {
   running = await startSandboxForApp({ identity: true, tokenLifetimeSeconds: LIFETIME_SECONDS });
@@ -28,18 +28,8 @@ afterAll(async () => {
   await running?.stop();
 });
 
-beforeEach(() => {
-  lines = [];
-  const keep = (...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  };
-  jest.spyOn(console, 'log').mockImplementation(keep);
-  jest.spyOn(console, 'debug').mockImplementation(keep);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+/** This test's lines of the client's log and debug output. */
+const lines = () => consoleLines('log', 'debug');
 
 /** The refusal's error type, as the client reports it. */
 async function refusal(run: Promise<unknown>): Promise<string | undefined> {
@@ -94,11 +84,11 @@ it('runs the seven operations: sign-up, resend, confirm, sign-in, forgotten PIN,
   const second = await auth.signIn(email, '735102');
 
   await auth.signOut(second.refreshToken as string);
-  expect(lines).toContain('SignOut, response: 200');
+  expect(lines()).toContain('SignOut, response: 200');
   expect(await refusal(auth.signOut(second.refreshToken as string))).toBe('NotAuthorizedException');
 
   // The console saw user names and failure messages, never a PIN, code or token.
-  const written = lines.join('\n');
+  const written = lines().join('\n');
   expect(written).toContain(`Signing in user: ${email}`);
   for (const secret of [...secrets, ...identity.codes(email)]) expect(written).not.toContain(secret);
   for (const token of [session.accessToken, session.refreshToken, second.accessToken, second.refreshToken]) {
@@ -125,7 +115,7 @@ it('fails each operation with the console line when the identity provider refuse
   ];
   for (const [run, line, type] of cases) {
     expect(await refusal(run())).toBe(type);
-    expect(lines.some((l) => l.startsWith(line) && l.includes(type))).toBe(true);
+    expect(lines().some((l) => l.startsWith(line) && l.includes(type))).toBe(true);
   }
-  expect(lines.join('\n')).not.toMatch(/111111|222222|333333/);
+  expect(lines().join('\n')).not.toMatch(/111111|222222|333333/);
 });

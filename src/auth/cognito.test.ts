@@ -1,3 +1,4 @@
+import { consoleSpy } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 
 import { authEndpoint, CONFIG } from './config';
@@ -21,12 +22,10 @@ let log: jest.SpyInstance;
 
 beforeEach(() => {
   net = installFakeFetch();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  log = consoleSpy('log');
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 

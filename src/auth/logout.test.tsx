@@ -17,10 +17,7 @@ let net: ReturnType<typeof installFakeFetch>;
 
 beforeEach(() => {
   net = installFakeFetch();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 function signedInStore(refreshToken: string | null = 'ref') {
   const store = makeStore();

@@ -11,6 +11,7 @@ import { store, type AppDispatch } from '@/state/store';
 import { setSymbols } from '@/state/tokenSlice';
 import { registrationUrl } from '@/wallet/registration';
 import { SECRET_STORE_NEW_USER_REGISTERED, getSigner } from '@/wallet/walletStore';
+import { consoleSpy } from '../../test/consoleLines';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { installFakes } from '../../test/platform';
 
@@ -102,9 +103,7 @@ beforeEach(() => {
   store.dispatch(authenticated({ accessToken: undefined, refreshToken: undefined, expires: undefined, username: undefined }));
   store.dispatch(setLicensed({ checked: false, version: '3', text: 'terms' }));
   store.dispatch(setSymbols(['ZAR', 'USD']));
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  logSpy = consoleSpy('log');
 });
 afterEach(() => {
   jest.useRealTimers();

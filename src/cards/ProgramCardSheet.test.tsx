@@ -9,6 +9,7 @@ import { ToolSheet } from '@/merchant/toolSheet';
 import { setRandomSource } from '@/platform/random';
 import { authenticated } from '@/state/authSlice';
 import { store } from '@/state/store';
+import { consoleLines } from '../../test/consoleLines';
 import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
 
@@ -46,7 +47,7 @@ function Hub() {
 }
 
 let net: ReturnType<typeof installFakeFetch>;
-let lines: string[];
+const lines = () => consoleLines('log', 'warn', 'error');
 
 const STORED = { status: 201, json: { stored: true } };
 
@@ -91,12 +92,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   installFakes();
   closes.mockClear();
-  lines = [];
-  for (const method of ['log', 'warn', 'error'] as const) {
-    jest
-      .spyOn(console, method)
-      .mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
-  }
   hosts();
   store.dispatch(authenticated({ accessToken: 'acc-P', username: 'amb@kez.test' }));
   render(<Hub />);
@@ -162,7 +157,7 @@ describe('Program Card', () => {
     expect([tag, onCard]).toEqual(['Kez01', address]);
     expect(cipher.getPrivateKeyFromCardCipher(cardPart, info.card_enc, info.pin)).toBe(info.privkey);
 
-    const console = lines.join('\n');
+    const console = lines().join('\n');
     for (const secret of [info.privkey, info.card_enc, text, `"pin":"${info.pin}"`])
       expect(console).not.toContain(secret);
   });

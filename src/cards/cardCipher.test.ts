@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 
 import { setRandomSource } from '@/platform/random';
+import { consoleSpy } from '../../test/consoleLines';
 
 import { encryptCardKey, getPrivateKeyFromCardCipher, splitCardCipher } from './cardCipher';
 import { drawCardPin } from './cardData';
@@ -20,11 +21,10 @@ const PIN = '4821';
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = consoleSpy('log');
 });
 afterEach(() => {
   setRandomSource(undefined);
-  log.mockRestore();
 });
 
 describe('card key cipher against OpenSSL', () => {

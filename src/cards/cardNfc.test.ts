@@ -2,6 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 
 import { ndefTextRecord } from '@/platform/nfcNdef';
 
+import { consoleSpy } from '../../test/consoleLines';
 import { fakes, installFakes } from '../../test/platform';
 
 import { generateNfcCardData } from './cardData';
@@ -13,10 +14,8 @@ const CARD = generateNfcCardData('0x9858EfFD232B4033E47d90003D41EC34EcaEda94', '
 let warn: jest.SpyInstance;
 beforeEach(() => {
   installFakes();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  warn = consoleSpy('warn');
 });
-afterEach(() => warn.mockRestore());
-
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('card read', () => {

@@ -2,6 +2,7 @@ import { baseUrl, makerApiBase } from '@/config/endpoints';
 import { store } from '@/state/store';
 import { TransferError } from '@/transfers/pipeline';
 
+import { expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 
 import { CARD, CARD_KEY, HASH, OWN, TOKEN, chainHost, signIn } from './cardTools.fixture';
@@ -12,19 +13,14 @@ jest.mock('@/wallet/walletStore', () => ({ getSigner: () => mockOwn }));
 
 describe('card payments', () => {
   const net = installFakeFetch();
-  let spies: jest.SpyInstance[];
   const paths = () =>
     net.requests.map((r) => `${r.method} ${r.url.replace(baseUrl, '').replace(makerApiBase, '')}`);
 
   beforeEach(() => {
-    spies = (['log', 'warn', 'error'] as const).map((level) =>
-      jest.spyOn(console, level).mockImplementation(() => {}),
-    );
     signIn(1);
   });
   afterEach(() => {
     net.reset();
-    spies.forEach((s) => s.mockRestore());
   });
 
   it('pays a card from the own wallet and puts the own new balance into the token slice', async () => {
@@ -55,6 +51,7 @@ describe('card payments', () => {
   });
 
   it('passes a failed transfer on and leaves the token slice alone', async () => {
+    expectConsoleError('transfer transaction failed:');
     chainHost(net, { transferStatus: 400 });
     const error = await payCardFromWallet(CARD.address, '0.1').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransferError);
@@ -64,6 +61,7 @@ describe('card payments', () => {
   });
 
   it('reads a card account: its balance in points, then its server part; failures give 0 and the empty text', async () => {
+    expectConsoleError('getBalanceInfo: GET request failed:');
     chainHost(net, { balances: { [CARD.address]: 0.05 }, serverPart: 'c2VydmVyLXBhcnQ' });
     await expect(readCardAccount(CARD.address)).resolves.toEqual({
       balance: '10',

@@ -19,11 +19,6 @@ beforeAll(() => {
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
-
 it('a card programmed with an untouched holder form: both records kept, the key back from card part, server part and PIN', async () => {
   const wallet = Wallet.createRandom();
   const pin = '7305';

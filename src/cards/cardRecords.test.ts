@@ -2,6 +2,7 @@ import { makerApiBase } from '@/config/endpoints';
 import { authenticated } from '@/state/authSlice';
 import { store } from '@/state/store';
 
+import { consoleSpy } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 
 import { encryptCardKey, fitsCardPart, getPrivateKeyFromCardCipher } from './cardCipher';
@@ -24,10 +25,8 @@ beforeEach(() => {
   store.dispatch(
     authenticated({ accessToken: 'tok', refreshToken: 'r', expires: 0, username: 'ann@example.com' }),
   );
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = consoleSpy('log');
 });
-afterEach(() => log.mockRestore());
-
 describe('getNfcPrivateKey', () => {
   it('reads the whole answer body under the card address, with the Bearer token held now', async () => {
     net.on(`${makerApiBase}/nfccardinfo/address/`, { text: SERVER_PART });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { endpoints } from '@/config/endpoints';
 import { store } from '@/state/store';
 
+import { expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
 
@@ -42,17 +43,12 @@ function type(id: string, value: string) {
 }
 
 const net = installFakeFetch();
-let spies: jest.SpyInstance[];
 
 beforeEach(() => {
   installFakes();
-  spies = (['log', 'warn', 'error'] as const).map((level) =>
-    jest.spyOn(console, level).mockImplementation(() => {}),
-  );
 });
 afterEach(() => {
   net.reset();
-  spies.forEach((s) => s.mockRestore());
 });
 
 describe('Give Points', () => {
@@ -106,6 +102,8 @@ describe('Give Points', () => {
   });
 
   it('keeps card and amount after a refused transfer, and clears the amount once the host had the payment', async () => {
+    expectConsoleError('transfer transaction failed:');
+    expectConsoleError('transaction receipt failed:');
     signIn(1);
     chainHost(net, { balances: { [OWN.address]: 1 }, transferStatus: 400 });
     const sheet = renderTool('GivePoints', NFCModal);
@@ -326,6 +324,8 @@ describe('Receive Points', () => {
   });
 
   it('a refused transfer keeps the PIN for another Send; one the host had clears it', async () => {
+    expectConsoleError('transfer transaction failed:');
+    expectConsoleError('transaction receipt failed:');
     const card = programmedCard();
     const { sheet } = await openAndRead(
       { balances: { [CARD.address]: 1 }, serverPart: card.serverPart, transferStatus: 400 },
@@ -349,6 +349,7 @@ describe('Receive Points', () => {
   });
 
   it('a failed balance request shows 0 Points, so any amount exceeds the card balance', async () => {
+    expectConsoleError('getBalanceInfo:');
     net.on(endpoints.balance, { status: 500, json: { error: 'down' } });
     const card = programmedCard();
     await openAndRead({ balances: { [CARD.address]: 1 }, serverPart: card.serverPart }, card.text);

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 import { homeStack, openHome, renderHomeStack, settle, signedInStore } from '../../test/renderScreens';
@@ -118,12 +119,7 @@ const service = (change: Partial<NonNullable<HomeStackParamList['ContractCreate'
 const net = installFakeFetch();
 let camera: CameraStandIn;
 let doCreate: jest.SpyInstance;
-let spies: jest.SpyInstance[];
-
 beforeEach(() => {
-  spies = (['log', 'error', 'warn'] as const).map((level) =>
-    jest.spyOn(console, level).mockImplementation(() => {}),
-  );
   camera = createCameraStandIn();
   setCameraBackend(camera.backend);
   setDatePickerBackend({ Picker: DatePickerStandIn });
@@ -143,7 +139,6 @@ afterEach(() => {
   net.reset();
   jest.useRealTimers();
   doCreate.mockRestore();
-  for (const spy of spies) spy.mockRestore();
 });
 
 describe('ContractCreate', () => {
@@ -300,6 +295,7 @@ describe('ContractCreate', () => {
   });
 
   it('a failed creation: the error alert without message, nothing stored, the input stays', async () => {
+    expectConsoleError('create contract failed:');
     doCreate.mockRejectedValueOnce(new Error('adding party failed'));
     renderCreate(service());
     await settle();
@@ -333,6 +329,7 @@ describe('ContractCreate', () => {
   });
 
   it('a contract that cannot be stored: the error alert, nothing registered', async () => {
+    expectConsoleError('create contract failed:');
     fakes.plain.failing = 'write';
     try {
       renderCreate(service());

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 import { renderHomeStack, routeRecorder, settle as settleRounds } from '../../test/renderScreens';
@@ -83,12 +84,7 @@ const local = (n: number): ContractRecord => ({
 });
 
 const net = installFakeFetch();
-let spies: jest.SpyInstance[];
-
 beforeEach(() => {
-  spies = (['log', 'error', 'warn'] as const).map((level) =>
-    jest.spyOn(console, level).mockImplementation(() => {}),
-  );
   client = makeQueryClient();
   opened.length = 0;
   fakes.alerts.alerts.length = 0;
@@ -101,7 +97,6 @@ beforeEach(() => {
 afterEach(() => {
   client.clear();
   net.reset();
-  for (const spy of spies) spy.mockRestore();
 });
 
 describe('ContractList', () => {
@@ -212,6 +207,7 @@ describe('ContractList', () => {
     });
 
     it('a server delete that fails keeps every stored record of it and shows the error alert', async () => {
+      expectConsoleError('delete contract failed:');
       serve([{ id: 'e1', contract_address: c(2) }], [2]);
       put([local(1)]);
       renderList();

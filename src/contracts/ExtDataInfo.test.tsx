@@ -56,10 +56,7 @@ beforeEach(() => {
   setPhotoCameraBackend(camera.backend);
   setDatePickerBackend({ Picker: DatePickerStandIn });
   fakes.alerts.alerts.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const entries = (): ExtDataEntries => JSON.parse(String(screen.getByTestId('entries').props.children));
 const formShown = () => screen.queryByTestId('ext-data-form') !== null;

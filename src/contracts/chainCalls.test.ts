@@ -1,5 +1,6 @@
 import { Transaction, Wallet } from 'ethers';
 
+import { consoleSpy, expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
 import { baseUrl, endpoints } from '@/config/endpoints';
 import { HttpError } from '@/config/http';
@@ -53,13 +54,11 @@ describe('contract calls of the chain host', () => {
   let log: jest.SpyInstance;
   let error: jest.SpyInstance;
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    log = consoleSpy('log');
+    error = consoleSpy('error');
   });
   afterEach(() => {
     net.reset();
-    log.mockRestore();
-    error.mockRestore();
   });
   const consoleText = () => [...log.mock.calls, ...error.mock.calls].flat().map(String).join('\n');
 
@@ -253,6 +252,7 @@ describe('contract calls of the chain host', () => {
         ['put contract item failed: PUT request refused (status 409)', P],
       ],
     ])('%s: resolves to its failure value after a console line', async (_name, answer, call, value, line) => {
+      expectConsoleError(line.join(' '));
       net.enqueue(answer);
       await expect(call()).resolves.toBe(value);
       expect(error.mock.calls).toEqual([line]);
@@ -260,6 +260,7 @@ describe('contract calls of the chain host', () => {
     });
 
     it('getContractTx passes its failure on after a console line', async () => {
+      expectConsoleError('get contract tx failed:');
       net.enqueue({ status: 400, json: { reason: 'bad draft' } });
       const failure = await getContractTx(TOKEN, draft).catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(HttpError);
@@ -340,6 +341,7 @@ describe('contract calls of the chain host', () => {
         [['contractAcceptSign', 'Cannot sign transaction: the accept record calls no contract']],
       ]),
     ])('gives false when %s', async (_name, answers, requests, lines) => {
+      for (const call of lines) expectConsoleError(call.join(' '));
       net.enqueue(...answers);
       await expect(contractAcceptSign(wallet, TOKEN, C, W)).resolves.toBe(false);
       expect(net.requests).toHaveLength(requests);

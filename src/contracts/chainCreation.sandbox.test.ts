@@ -4,6 +4,7 @@
 // sandbox is listening and the environment points at it.
 import type { Sandbox } from '../../sandbox';
 import { seedAccount } from '../../sandbox/fixtures/accounts';
+import { consoleSpy, expectConsoleError } from '../../test/consoleLines';
 import { startSandboxForApp, type SandboxForApp } from '../../test/sandboxApp';
 import type { ContractDraft } from './types';
 
@@ -43,11 +44,8 @@ let errors: jest.SpyInstance;
 beforeEach(() => {
   sandbox.requests.clear();
   sandbox.chain.clearFaults();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  errors = consoleSpy('error');
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 function draft(name: string): ContractDraft {
   return {
@@ -172,6 +170,7 @@ describe('doCreateContract against the sandbox', () => {
   });
 
   it('fails at the party whose add-party request fails; earlier parties stay, later ones are not tried', async () => {
+    expectConsoleError('get tx for party:');
     sandbox.chain.failNext('add-party', { skip: 1 });
     const wallet = await walletFromPhrase(alice.phrase);
     const error = await create
@@ -196,6 +195,8 @@ describe('doCreateContract against the sandbox', () => {
   });
 
   it('goes on past a party whose submission fails, names it on the console and resolves', async () => {
+    expectConsoleError('send signed tx failed:');
+    expectConsoleError('add party submission failed:');
     sandbox.chain.failNext('contract-tx', { skip: 1 });
     const wallet = await walletFromPhrase(alice.phrase);
     const { address, failedParties } = await create.doCreateContract(
@@ -231,6 +232,7 @@ describe('doCreateContract against the sandbox', () => {
   });
 
   it('lets a party accept the created contract with its own wallet, and no other wallet in its name', async () => {
+    expectConsoleError('contractAcceptSign Cannot sign transaction:');
     const wallet = await walletFromPhrase(alice.phrase);
     const { address } = await create.doCreateContract(
       TOKEN,

@@ -1,5 +1,6 @@
 import { Transaction, Wallet } from 'ethers';
 
+import { consoleSpy, expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { baseUrl } from '@/config/endpoints';
 import { HttpError } from '@/config/http';
@@ -94,15 +95,13 @@ describe('doCreateContract', () => {
   });
 
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    log = consoleSpy('log');
+    error = consoleSpy('error');
     sleeps = [];
     clock = 1_000_000;
   });
   afterEach(() => {
     net.reset();
-    log.mockRestore();
-    error.mockRestore();
   });
 
   function host(steps: Steps = {}) {
@@ -158,6 +157,7 @@ describe('doCreateContract', () => {
   });
 
   it('fails at a party whose add-party request fails; later parties are not tried', async () => {
+    expectConsoleError('get tx for party:');
     host({ addParty: (p) => (p === PARTIES[1] ? { status: 500, json: {} } : { json: partyRecord(p) }) });
     const failure = (await fail(PARTIES)) as ContractCreateError;
     expect(failure).toBeInstanceOf(ContractCreateError);
@@ -195,6 +195,8 @@ describe('doCreateContract', () => {
   });
 
   it('goes on past a party whose submission fails, naming it on the console', async () => {
+    expectConsoleError('send signed tx failed:');
+    expectConsoleError('add party submission failed:');
     host({ submit: (p) => (p === PARTIES[1] ? { status: 400, json: {} } : { json: { hash: '0xab' } }) });
     await expect(doCreateContract(TOKEN, wallet, draft, PARTIES, options())).resolves.toEqual({
       address: C,
@@ -223,6 +225,7 @@ describe('doCreateContract', () => {
     ],
     ['no answer', { offline: true }, ['contract deploy failed: POST request failed: no answer']],
   ])('fails at once on a deploy with %s: no read', async (_name, deploy, lines) => {
+    for (const line of lines) expectConsoleError(line);
     host({ deploy });
     const failure = (await fail(PARTIES)) as ContractCreateError;
     expect(failure).toBeInstanceOf(ContractCreateError);
@@ -338,7 +341,8 @@ describe('doCreateContract', () => {
       TransactionSignError,
       ['create', 'deploy', 'read', `add-party ${PARTIES[0]}`],
     ],
-  ])('passes the failure on when %s', async (_name, steps, type, requests) => {
+  ])('passes the failure on when %s', async (name, steps, type, requests) => {
+    if (name === 'the create request is refused') expectConsoleError('get contract tx failed: POST request refused (status 400)');
     host(steps);
     const failure = await fail(PARTIES);
     expect(failure).toBeInstanceOf(type as new () => Error);
@@ -346,6 +350,8 @@ describe('doCreateContract', () => {
   });
 
   it('writes no token to the console', async () => {
+    expectConsoleError('send signed tx failed:');
+    expectConsoleError('add party submission failed:');
     host({ submit: () => ({ status: 500, json: {} }) });
     await doCreateContract(TOKEN, wallet, draft, PARTIES, options());
     const text = [...log.mock.calls, ...error.mock.calls].flat().map(String).join('\n');

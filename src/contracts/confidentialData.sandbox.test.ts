@@ -31,12 +31,6 @@ afterAll(async () => {
   await running?.stop();
 });
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => jest.restoreAllMocks());
-
 const entries: ExtDataEntries = {
   'Main Member': [{ 'First Name': 'Thandi', Surname: 'Mokoena', 'Date Of Birth': '1980-02-29' }],
   'Family Members': [{ 'First Name': 'Sipho', 'Date Of Birth': '2010-06-01', Relationship: 'child' }],

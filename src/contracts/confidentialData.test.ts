@@ -1,3 +1,4 @@
+import { consoleLines } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { endpoints } from '@/config/endpoints';
 import { authenticated } from '@/state/authSlice';
@@ -117,30 +118,23 @@ describe('policy data', () => {
 
 describe('the confidential-data and policy requests', () => {
   const net = installFakeFetch();
-  let lines: string[];
+  /** Where the test's own lines start: after those of the sign-in below. */
+  let start = 0;
+  const lines = () => consoleLines('log', 'error', 'warn').slice(start);
 
   beforeEach(() => {
     net.reset();
-    lines = [];
-    const record = (...args: unknown[]) => {
-      lines.push(args.map(String).join(' '));
-    };
-    jest.spyOn(console, 'log').mockImplementation(record);
-    jest.spyOn(console, 'error').mockImplementation(record);
-    jest.spyOn(console, 'warn').mockImplementation(record);
     store.dispatch(
       authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }),
     );
     store.dispatch(initialized(OWN));
-    lines.length = 0;
+    start = consoleLines('log', 'error', 'warn').length;
   });
-
-  afterEach(() => jest.restoreAllMocks());
 
   /** No value of the entries, no product information and no token in any console line. */
   function expectNothingSecretLogged() {
     const secrets = ['Thandi', 'Mokoena', '1980-02-29', 'Sipho', 'Lerato', 'R89', TOKEN];
-    for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
+    for (const line of consoleLines()) for (const secret of secrets) expect(line).not.toContain(secret);
   }
 
   it('puts the entries, the own address and the product information with its members', async () => {
@@ -167,7 +161,7 @@ describe('the confidential-data and policy requests', () => {
       premium: 'R89',
       members: 'Thandi Mokoena, Sipho 2010-06-01, spouse Lerato, ',
     });
-    expect(lines).toEqual(['set scdata: 201']);
+    expect(lines()).toEqual(['set scdata: 201']);
     expectNothingSecretLogged();
   });
 
@@ -210,7 +204,7 @@ describe('the confidential-data and policy requests', () => {
       'product_code',
       'ClientBlockchainAddress',
     ]);
-    expect(lines).toEqual(['set policy: 201']);
+    expect(lines()).toEqual(['set policy: 201']);
     expectNothingSecretLogged();
   });
 
@@ -222,7 +216,7 @@ describe('the confidential-data and policy requests', () => {
     net.on(endpoints.initializePolicy, answer, 'PUT');
     await expect(setScdata(CONTRACT, family, '{"premium":"R89"}')).resolves.toBeUndefined();
     await expect(setPolicy('2', family, {})).resolves.toBeUndefined();
-    expect(lines).toEqual([`set scdata failed: ${message}`, `set policy failed: ${message}`]);
+    expect(lines()).toEqual([`set scdata failed: ${message}`, `set policy failed: ${message}`]);
     expectNothingSecretLogged();
   });
 });

@@ -1,5 +1,6 @@
 import { Transaction, Wallet } from 'ethers';
 
+import { expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 import { baseUrl, endpoints } from '@/config/endpoints';
@@ -74,8 +75,6 @@ describe('creation against the hosts', () => {
   beforeEach(() => {
     net.reset();
     fakes.plain.items.clear();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     store.dispatch(
       authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }),
     );
@@ -88,8 +87,6 @@ describe('creation against the hosts', () => {
     net.on(endpoints.set_payment_recipient, { json: {} });
     net.on(endpoints.contract_list, { json: {} }, 'PUT');
   });
-
-  afterEach(() => jest.restoreAllMocks());
 
   it('creates with the parties, sets the recipient, stores, then registers the owner and every party', async () => {
     const statuses: string[] = [];
@@ -144,6 +141,7 @@ describe('creation against the hosts', () => {
   });
 
   it('stores and registers nothing when a party cannot be added', async () => {
+    expectConsoleError('get tx for party:');
     net.reset();
     net.on(`${V2}/create`, { json: unsigned });
     net.on(`${V2}/deploy`, { json: { contractAddress: C } });
@@ -164,6 +162,8 @@ describe('creation against the hosts', () => {
   ])(
     'a refused addition of %s: the creation goes on, a refused party is neither stored nor registered',
     async (_name, refused, kept) => {
+      expectConsoleError('send signed tx failed: POST request refused (status 500)');
+      for (const party of refused) expectConsoleError(`add party submission failed: contract ${C}, party ${party}`);
       net.reset();
       net.on(`${V2}/create`, { json: unsigned });
       net.on(`${V2}/deploy`, { json: { contractAddress: C } });
@@ -208,6 +208,7 @@ describe('creation against the hosts', () => {
   });
 
   it('goes on when the host refuses the registrations', async () => {
+    expectConsoleError('put contract item failed:');
     net.reset();
     net.on(`${V2}/create`, { json: unsigned });
     net.on(`${V2}/deploy`, { json: { contractAddress: C } });

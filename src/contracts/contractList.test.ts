@@ -1,3 +1,4 @@
+import { consoleSpy, expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
 import { baseUrl, endpoints } from '@/config/endpoints';
@@ -52,22 +53,15 @@ const net = installFakeFetch();
 
 describe('the stored contract list merged with the server list', () => {
   let error: jest.SpyInstance;
-  let log: jest.SpyInstance;
-  let warn: jest.SpyInstance;
   beforeEach(() => {
     installFakes();
     store.dispatch(
       authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }),
     );
-    error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    error = consoleSpy('error');
   });
   afterEach(() => {
     net.reset();
-    error.mockRestore();
-    log.mockRestore();
-    warn.mockRestore();
   });
 
   /** Routes the server list and the chain records by contract number (a number missing: the host knows no such contract). */
@@ -205,7 +199,8 @@ describe('the stored contract list merged with the server list', () => {
       [],
     ],
     ['no connection returns the given list', [local(1)], { offline: true }, {}, [local(1)], []],
-  ])('%s', async (_name, given, list, records, expected, reads) => {
+  ])('%s', async (name, given, list, records, expected, reads) => {
+    if (name.endsWith('returns the given list')) expectConsoleError('get contract list failed: ');
     serve(list, records);
     fakes.plain.items.set(STORE_CONTRACT_DATA_KEY, JSON.stringify(given));
     expect(await getContractList(given, OWN, true)).toEqual(expected);
@@ -234,6 +229,7 @@ describe('the stored contract list merged with the server list', () => {
   });
 
   it('a failed list request leaves the stored list as it was and says why on the console', async () => {
+    expectConsoleError('get contract list failed:');
     serve({ status: 503, json: {} }, {});
     fakes.plain.items.set(STORE_CONTRACT_DATA_KEY, JSON.stringify([local(1)]));
     await getContractList([local(1)], OWN, true);
@@ -243,6 +239,7 @@ describe('the stored contract list merged with the server list', () => {
   });
 
   it('a failed save returns the merged list and leaves the store alone', async () => {
+    expectConsoleError('save contract list failed:');
     serve({ json: [{ id: 1, contract_address: c(1) }] }, { 1: chain(1) });
     fakes.plain.items.set(STORE_CONTRACT_DATA_KEY, JSON.stringify([local(9)]));
     fakes.plain.failing = 'write';
@@ -340,14 +337,14 @@ describe('deletion', () => {
     store.dispatch(
       authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }),
     );
-    error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    error = consoleSpy('error');
   });
   afterEach(() => {
     net.reset();
-    error.mockRestore();
   });
 
   it('deleteContract sends DELETE with the id as last path segment and tells whether it went through', async () => {
+    expectConsoleError('delete contract failed:');
     net.on(endpoints.contract_list, { text: '' }, 'DELETE');
     expect(await deleteContract('a b/1')).toBe(true);
     expect(net.requests).toEqual([
@@ -386,6 +383,7 @@ describe('deletion', () => {
       true,
     ],
   ])('%s', async (_name, record, status, removed) => {
+    if (record.id !== undefined && status === 500) expectConsoleError('delete contract failed: DELETE request refused (status 500)');
     net.on(endpoints.contract_list, { status, text: '' }, 'DELETE');
     fakes.plain.items.set(STORE_CONTRACT_DATA_KEY, JSON.stringify(held));
     await expect(deleteContractRecord(record)).resolves.toBe(removed);

@@ -1,5 +1,6 @@
 import { Wallet as EthersWallet } from 'ethers';
 
+import { expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 import { baseUrl, endpoints, makerApiBase } from '@/config/endpoints';
@@ -23,12 +24,7 @@ const HISTORY = `${baseUrl}/zub/tx/history/`;
 const NOTARY = `${makerApiBase}/notary/address/`;
 
 const net = installFakeFetch();
-let spies: jest.SpyInstance[];
-
 beforeEach(() => {
-  spies = (['log', 'error', 'warn'] as const).map((level) =>
-    jest.spyOn(console, level).mockImplementation(() => {}),
-  );
   fakes.plain.items.clear();
   store.dispatch(
     authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }),
@@ -36,7 +32,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   net.reset();
-  for (const spy of spies) spy.mockRestore();
 });
 
 /** A sink that writes down every result in arrival order. */
@@ -167,6 +162,7 @@ describe('runFocusLoad', () => {
   });
 
   it('a stored signed marker gives can-sign false; a store failure leaves it unset and still ends the load', async () => {
+    expectConsoleError('contract view signed marker failed:');
     host();
     await writeSignedMarker(CONTRACT);
     const first = recorder();
@@ -235,6 +231,7 @@ describe('acceptAndRecord', () => {
   });
 
   it('a stored list that is not JSON: the acceptance was sent, but nothing is written', async () => {
+    expectConsoleError('save accepted contract failed:');
     accepting();
     put('{broken');
     expect(await acceptAndRecord(wallet, TOKEN, CONTRACT, wallet.address)).toBe('saveFailed');
@@ -253,6 +250,7 @@ describe('acceptAndRecord', () => {
     ['a refused submission', () => accepting({ status: 500, json: {} }), wallet.address],
     ['no sender', () => accepting(), undefined],
   ])('%s: refused, nothing written', async (_, serve, sender) => {
+    if (sender) expectConsoleError('send signed tx failed: POST request refused (status 500)');
     serve();
     put(JSON.stringify([record(CONTRACT, 0)]));
     expect(await acceptAndRecord(wallet, TOKEN, CONTRACT, sender)).toBe('refused');

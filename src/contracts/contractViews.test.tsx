@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Wallet as EthersWallet } from 'ethers';
 import { StyleSheet } from 'react-native';
 
+import { expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 import { renderHomeStack, routeRecorder, settle as settleRounds } from '../../test/renderScreens';
@@ -135,12 +136,7 @@ const requests = (prefix: string) => net.requests.filter((r) => r.url.startsWith
 const storedList = () => JSON.parse(fakes.plain.items.get(STORE_CONTRACT_DATA_KEY) ?? 'null') as unknown;
 
 const net = installFakeFetch();
-let spies: jest.SpyInstance[];
-
 beforeEach(() => {
-  spies = (['log', 'error', 'warn'] as const).map((level) =>
-    jest.spyOn(console, level).mockImplementation(() => {}),
-  );
   opened.length = 0;
   fakes.alerts.alerts.length = 0;
   fakes.plain.items.clear();
@@ -154,7 +150,6 @@ beforeEach(() => {
 afterEach(() => {
   net.reset();
   jest.useRealTimers();
-  for (const spy of spies) spy.mockRestore();
 });
 
 describe('ContractZUB', () => {
@@ -224,6 +219,8 @@ describe('ContractZUB', () => {
   });
 
   it('a refused acceptance shows nothing and keeps the button; a broken stored list gives the save alert', async () => {
+    expectConsoleError('send signed tx failed:');
+    expectConsoleError('save accepted contract failed:');
     host({ chain: chain([[OWN, false]]), submit: { status: 500, json: {} } });
     renderView('Contract', partyParams);
     await settle();

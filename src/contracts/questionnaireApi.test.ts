@@ -13,7 +13,6 @@ const record = {
 };
 
 beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   store.dispatch(authenticated({ accessToken: 'acc-3', username: 'q@kez.test' }));
 });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 import {
@@ -170,12 +171,7 @@ let doCreate: jest.Mock;
 /** The chain step of service requests (their names begin with "RFQ "). */
 let doCreateService: jest.Mock;
 let chainStep: jest.SpyInstance;
-let spies: jest.SpyInstance[];
-
 beforeEach(() => {
-  spies = (['log', 'error', 'warn'] as const).map((level) =>
-    jest.spyOn(console, level).mockImplementation(() => {}),
-  );
   setCameraBackend(createCameraStandIn().backend);
   setDatePickerBackend({ Picker: DatePickerStandIn });
   fakes.alerts.alerts.length = 0;
@@ -196,7 +192,6 @@ beforeEach(() => {
 afterEach(() => {
   net.reset();
   chainStep.mockRestore();
-  for (const spy of spies) spy.mockRestore();
 });
 
 /** The first contract made: the user's alone, with the draft given, kept on the phone and registered with the maker. */
@@ -340,6 +335,7 @@ describe('Questionnaire', () => {
   });
 
   it('a failed creation shows the error without message, stores nothing, and keeps the input for another try', async () => {
+    expectConsoleError('questionnaire contract failed:');
     doCreate.mockRejectedValueOnce(new Error('contract was not readable in time'));
     renderIn('Questionnaire', Questionnaire, {
       name: SURVEY.name,
@@ -441,6 +437,7 @@ describe('ConsentInfo', () => {
   });
 
   it('a failed creation keeps the form shown with its answers; nothing is stored or registered', async () => {
+    expectConsoleError('consent contract failed:');
     doCreate.mockRejectedValueOnce(new Error('deploy gave no address'));
     renderIn('ContractCreate', ConsentHost);
     await settle();

@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { consoleLines } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 import { openHome, renderHomeStack, settle } from '../../test/renderScreens';
@@ -84,15 +85,8 @@ function saveEntry(group: string, texts: string[], option?: string) {
 }
 
 const net = installFakeFetch();
-let lines: string[];
 
 beforeEach(() => {
-  lines = [];
-  for (const level of ['log', 'error', 'warn'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map(String).join(' '));
-    });
-  }
   setPhotoCameraBackend(createPhotoCameraStandIn().backend);
   setDatePickerBackend({ Picker: DatePickerStandIn });
   fakes.alerts.alerts.length = 0;
@@ -154,7 +148,7 @@ it('sends the entries saved in the form as confidential data and policy, and not
     product_code: 'UM-FUN-01',
     ClientBlockchainAddress: OWN,
   });
-  for (const line of lines) {
+  for (const line of consoleLines()) {
     for (const secret of ['Thandi', 'Mokoena', 'Sipho', 'Lerato', TOKEN]) expect(line).not.toContain(secret);
   }
 });

@@ -58,7 +58,6 @@ function setup(unreadByName = 2) {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   exitApp.mockClear();
   setHardwareBack({
     subscribe(handler) {
@@ -76,7 +75,6 @@ afterEach(() => {
   act(() => {
     store.dispatch(authenticated({ accessToken: undefined, refreshToken: undefined, expires: undefined, username: '' }));
   });
-  jest.restoreAllMocks();
 });
 
 describe('Home', () => {

@@ -108,7 +108,6 @@ const sheet = (name: string) => screen.getByTestId(`tool-sheet-${name}`, hidden)
 const loaded = () => waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   handlers = [];
   setHardwareBack({
     subscribe(handler) {
@@ -121,7 +120,6 @@ beforeEach(() => {
     setNavigatorBack: () => undefined,
   });
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('Ambassador hub', () => {
   it('shows the head, both groups of tiles and every tool hidden, busy until the onboarding list came', async () => {

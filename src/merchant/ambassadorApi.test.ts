@@ -9,7 +9,6 @@ import { checkAmbassador, getAmbassador } from './ambassadorApi';
 const ADDRESS = '0x00000000000000000000000000000000000000A1';
 
 beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   store.dispatch(authenticated({ accessToken: 'acc-2', username: 'amb@kez.test' }));
   store.dispatch(initialized(ADDRESS));
 });

@@ -53,14 +53,10 @@ async function openList() {
   await screen.findByTestId('notification-list');
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => {
   act(() => {
     store.dispatch(authenticated({ accessToken: undefined, refreshToken: undefined, expires: undefined, username: '' }));
   });
-  jest.restoreAllMocks();
 });
 
 describe('NotificationList', () => {

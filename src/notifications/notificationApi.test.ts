@@ -12,9 +12,7 @@ const msg = (id: number, unread = true) => ({ id, message: `m${id}`, unread });
 
 beforeEach(() => {
   store.dispatch(authenticated({ accessToken: 'acc-1', refreshToken: 'r', expires: 1, username: 'Mary@Kez.test' }));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('getNotification', () => {
   it('asks the lower-cased user name first, then the address, and joins the lists as they came', async () => {

@@ -4,6 +4,8 @@ import { hexlify, pbkdf2, toUtf8Bytes } from 'ethers';
 import { DERIVATION_VECTORS } from '@/wallet/derivationVectors.fixture';
 import { walletFromPhrase } from '@/wallet/walletFacility';
 
+import { consoleLines } from '../../test/consoleLines';
+
 import { NO_NATIVE_PBKDF2_LINE } from './keyDerivationBackend.native';
 
 type QuickCrypto = { pbkdf2Sync: (...args: unknown[]) => Uint8Array };
@@ -44,15 +46,13 @@ describe("the phone's key derivation", () => {
       },
     })],
   ])('keeps the JavaScript PBKDF2 with one console line when the native module %s', async (_name, factory) => {
-    const lines: string[] = [];
-    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
     // A fresh wallet library and backend, loaded over the broken module.
     jest.resetModules();
     jest.doMock('react-native-quick-crypto', factory);
     const facility = require('@/wallet/walletFacility') as Facility;
-    expect(lines).toEqual([NO_NATIVE_PBKDF2_LINE]);
+    expect(consoleLines('log')).toEqual([NO_NATIVE_PBKDF2_LINE]);
     // Had the broken function been registered, this would fail or give another account.
     await expect(facility.walletFromPhrase(ABANDON).then((w) => w.address)).resolves.toBe(ABANDON_ADDRESS);
-    expect(lines).toHaveLength(1);
+    expect(consoleLines('log')).toHaveLength(1);
   });
 });

@@ -108,7 +108,6 @@ const listRequests = (net: ReturnType<typeof installFakeFetch>) =>
   net.requests.filter((r) => r.url === endpoints.services).length;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   installFakes();
   client = makeQueryClient();
   opened = [];
@@ -118,7 +117,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   client.clear();
-  jest.restoreAllMocks();
 });
 
 describe('Services', () => {

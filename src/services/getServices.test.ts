@@ -1,6 +1,7 @@
 import { endpoints } from '@/config/endpoints';
 import { authenticated } from '@/state/authSlice';
 import { store } from '@/state/store';
+import { consoleSpy } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 
 import { compareOrder, getServices, inCatalogue } from './serviceApi';
@@ -9,11 +10,9 @@ import { serveServices, type ServiceListAnswer } from './services.fixture';
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = consoleSpy('log');
   store.dispatch(authenticated({ accessToken: 'acc-C', username: 'cat@kez.test' }));
 });
-afterEach(() => log.mockRestore());
-
 const serve = serveServices;
 
 describe('the general catalogue audience', () => {

@@ -7,7 +7,6 @@ import { requestForQuotation } from './requestParams';
 import { getServiceDetailInfo, serviceDetailOf } from './serviceApi';
 
 beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   store.dispatch(authenticated({ accessToken: 'acc-S', username: 'svc@kez.test' }));
 });
 

@@ -18,11 +18,6 @@ beforeAll(() => {
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
-
 it('lists the seeded general catalogue in order, with its extra data, questionnaire and buttons', async () => {
   const list = await api.getServices();
   expect(list.map((s) => s.id)).toEqual(catalogueServiceIds);

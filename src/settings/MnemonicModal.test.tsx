@@ -15,7 +15,6 @@ jest.mock('@/state/locale', () => ({
 const [w1, w2, w3] = wallets;
 
 const net = installFakeFetch();
-let log: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   installFakes();
@@ -23,11 +22,9 @@ beforeEach(() => {
   net.on(/\/notary\/address\//, { json: [] });
   net.on(/\/zub\/balance\//, { json: { balance: { zub: '12.3456', wei: '12345600000000000000' } } });
   net.on(/\/zub\/rate\//, { json: { rate: { rate: '2.5' } } });
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();
-  log.mockRestore();
 });
 
 /** Opens the restore dialog from the account picker: the add row, or the only account's row to change it. */

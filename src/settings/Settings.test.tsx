@@ -36,7 +36,6 @@ const [w1, w2, w3] = wallets;
 const openAccounts = () => fireEvent.press(screen.getByTestId('settings-accounts'));
 
 const net = installFakeFetch();
-let log: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   installFakes();
@@ -47,11 +46,9 @@ beforeEach(() => {
       : { json: [] },
   );
   net.on(/\/zub\//, { json: { balance: { zub: '0', wei: '0' }, rate: { rate: '1' } } });
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();
-  log.mockRestore();
 });
 
 describe('Settings screen', () => {

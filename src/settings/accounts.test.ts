@@ -16,7 +16,6 @@ const [w1, w2, w3, w4] = wallets;
 const TOKEN = 'tok-settings';
 
 const net = installFakeFetch();
-let log: jest.SpyInstance;
 
 function signedInStore() {
   const store = makeStore();
@@ -33,10 +32,7 @@ beforeEach(() => {
       : { json: [] },
   );
   net.on(/\/zub\//, { json: { balance: { zub: '0', wei: '0' }, rate: { rate: '1' } } });
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
-
 describe('loadAccountList', () => {
   it('lists the accounts in stored order with their notary records, then "+ Add account", and the active index', async () => {
     seedAccounts(fakes.secure, [w1, w2], 1);

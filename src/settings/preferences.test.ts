@@ -7,14 +7,9 @@ import {
   readBiometricLoginEnabled,
   readBiometricsEnrolled,
 } from './preferences';
-
-let log: jest.SpyInstance;
 beforeEach(() => {
   installFakes();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
-
 describe('biometric preferences', () => {
   it('a failing facility or store leaves the initial values', async () => {
     setBiometricsBackend({

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { consoleLines } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
 
@@ -17,18 +18,8 @@ const [w1, w2, w3, w4] = wallets;
 it('backup, restore, switch and delete on the settings screen log no phrase, key or token and alert none', async () => {
   jest.useFakeTimers();
   installFakes();
-  const lines: string[] = [];
-  for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      lines.push(
-        args
-          .map((a) =>
-            a instanceof Error ? `${a.message} ${a.stack}` : typeof a === 'string' ? a : JSON.stringify(a),
-          )
-          .join(' '),
-      );
-    });
-  }
+  // Every line of every console method.
+  const lines = consoleLines();
   const net = installFakeFetch();
   net.on(/\/notary\/address\//, { json: [] });
   net.on(/\/zub\//, { json: { balance: { zub: '1', wei: '1000000000000000000' }, rate: { rate: '1' } } });

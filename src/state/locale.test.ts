@@ -1,6 +1,7 @@
 import { setHttpTimeout } from '@/config/http';
 import { geoLocationHost } from '@/config/settings';
 
+import { consoleSpy } from '../../test/consoleLines';
 import { fakes } from '../../test/platform';
 import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
 
@@ -27,7 +28,7 @@ beforeEach(() => {
   setHttpTimeout(50);
   fakes.plain.items.clear();
   fakes.plain.failing = false;
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = consoleSpy('log');
 });
 afterEach(() => {
   setHttpTimeout(undefined);

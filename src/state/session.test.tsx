@@ -22,11 +22,8 @@ function signedIn(token: string, user: string) {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   store.dispatch(authenticated(initialAuthState));
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('the session accessor', () => {
   it('reads the one store of the run, empty texts while signed out', () => {

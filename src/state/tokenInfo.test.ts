@@ -1,6 +1,7 @@
 import { setHttpTimeout } from '@/config/http';
 import { endpoints } from '@/config/endpoints';
 
+import { consoleSpy, expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
 
 import { authenticated, initialAuthState } from './authSlice';
@@ -16,8 +17,8 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   net = installFakeFetch();
   setHttpTimeout(50);
-  errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  errorLog = consoleSpy('error');
+  log = consoleSpy('log');
   store.dispatch(authenticated(initialAuthState));
   store.dispatch(setSymbols(['ZUB']));
 });
@@ -68,12 +69,14 @@ describe('getBalanceInfo', () => {
     ['zub no number', { json: { balance: { zub: 'lots', wei: '1' } } }],
     ['no wei', { json: { balance: { zub: '1' } } }],
   ])('%s gives zero and an error line', async (_, answer) => {
+    expectConsoleError(/^getBalanceInfo: /);
     net.enqueue(answer);
     await expect(getBalanceInfo(address, 't')).resolves.toEqual({ zub: 0, wei: 0 });
     expect(errorLog).toHaveBeenCalledWith(expect.stringMatching(/^getBalanceInfo: /));
   });
 
   it('percent-encodes the address and never logs the token', async () => {
+    expectConsoleError('getBalanceInfo:');
     net.enqueue({ status: 401, json: {} });
     await getBalanceInfo('0x1/../x', 'secret-token');
     expect(net.requests[0].url).toBe(`${endpoints.balance}0x1%2F..%2Fx`);
@@ -178,6 +181,7 @@ describe('refreshAllTokenInfo', () => {
   });
 
   it('a failed balance still gives a complete record with zeros', async () => {
+    expectConsoleError('getBalanceInfo: GET request failed:');
     store.dispatch(setSymbols(['ZAR']));
     net.enqueue({ offline: true }, { json: { rate: { rate: 3 } } });
     const info = await refreshAllTokenInfo(address, 't');
@@ -196,6 +200,7 @@ describe('refreshAllTokenInfo', () => {
   });
 
   it('gives the zero record when something else fails', async () => {
+    expectConsoleError('refreshAllTokenInfo:');
     jest.spyOn(store, 'getState').mockImplementation(() => {
       throw new Error('state unavailable');
     });

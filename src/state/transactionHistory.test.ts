@@ -1,3 +1,4 @@
+import { consoleSpy } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { baseUrl } from '@/config/endpoints';
 
@@ -10,11 +11,10 @@ describe('fetchTransactionHistory', () => {
   const net = installFakeFetch();
   let log: jest.SpyInstance;
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    log = consoleSpy('log');
   });
   afterEach(() => {
     net.reset();
-    log.mockRestore();
   });
 
   it('asks the history of the address as given, with a bearer token, and returns the result list', async () => {

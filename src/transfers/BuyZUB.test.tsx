@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { consoleSpy } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 import { navigationRef } from '@/app/navigation/navigationRef';
@@ -61,7 +62,7 @@ describe('BuyZUB', () => {
   const redeemRequests = () => net.requests.filter((r) => r.url === redeemUrl);
 
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    log = consoleSpy('log');
     store.dispatch(authenticated({ accessToken: TOKEN, username: 'u' }));
     store.dispatch(initialized(RECEIVER));
     fakes.alerts.alerts.length = 0;
@@ -69,7 +70,6 @@ describe('BuyZUB', () => {
   });
   afterEach(() => {
     net.reset();
-    log.mockRestore();
   });
 
   it('shows the fixed texts and the translated Submit label', async () => {

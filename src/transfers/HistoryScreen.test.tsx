@@ -62,16 +62,13 @@ const historyRequests = (net: ReturnType<typeof installFakeFetch>) => net.reques
 
 describe('History', () => {
   const net = installFakeFetch();
-  let log: jest.SpyInstance;
   beforeEach(() => {
     jest.useFakeTimers();
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
     mockBlockies.mockClear();
   });
   afterEach(() => {
     jest.useRealTimers();
     net.reset();
-    log.mockRestore();
   });
 
   it('loads on focus under the overlay, then polls every 3000 ms without it', async () => {

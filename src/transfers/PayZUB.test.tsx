@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Wallet as EthersWallet } from 'ethers';
 
+import { expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 import { Blank, renderHomeStack, settle as settleRounds } from '../../test/renderScreens';
@@ -73,7 +74,6 @@ const shown = (id: string) => screen.queryByTestId(id)?.props.children as string
 
 describe('PayZUB', () => {
   const net = installFakeFetch();
-  let spies: jest.SpyInstance[];
   const paymentRequests = () => net.requests.filter((r) => r.url.startsWith(TRANSFER) || r.url.startsWith(PAY));
 
   /** A working chain host; the contract read of the payee gives `contract` (an error status by default). */
@@ -106,10 +106,6 @@ describe('PayZUB', () => {
   }
 
   beforeEach(() => {
-    spies = [
-      jest.spyOn(console, 'log').mockImplementation(() => {}),
-      jest.spyOn(console, 'error').mockImplementation(() => {}),
-    ];
     store.dispatch(authenticated({ accessToken: TOKEN, username: 'u' }));
     store.dispatch(initialized(mockWallet.address));
     store.dispatch(setSymbols(['ZAR', 'USD']));
@@ -119,7 +115,6 @@ describe('PayZUB', () => {
   });
   afterEach(() => {
     net.reset();
-    spies.forEach((s) => s.mockRestore());
   });
 
   it('pays 5 points to an account as 0.025 tokens, refreshes the balance and shows the short receipt', async () => {
@@ -151,7 +146,9 @@ describe('PayZUB', () => {
     host();
     renderPay();
     await settle();
-    store.dispatch(setAllTokenInfo({ balance: { zub: 10, wei: 0 }, timestamp: 0 }));
+    act(() => {
+      store.dispatch(setAllTokenInfo({ balance: { zub: 10, wei: 0 }, timestamp: 0 }));
+    });
     if (unit !== 'Points') pickUnit(unit);
     typeAmount(amount);
     expect(shown('pay-sending')).toBe(sending);
@@ -236,6 +233,7 @@ describe('PayZUB', () => {
   });
 
   it('shows the failure of a payment that was not made and keeps the amount', async () => {
+    expectConsoleError('transfer transaction failed:');
     host({ unsignedTx: { status: 500, json: {} } });
     renderPay();
     await settle();
@@ -251,6 +249,7 @@ describe('PayZUB', () => {
   });
 
   it('when only the receipt failed: says the payment may still arrive, shows the hash and clears the amount', async () => {
+    expectConsoleError('transaction receipt failed:');
     host({ receipt: { status: 502, json: {} } });
     renderPay();
     await settle();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 import { homeStack, openHome, renderHomeStack, routeRecorder, settle, signedInStore } from '../../test/renderScreens';
@@ -88,7 +89,6 @@ async function scan(...texts: string[]) {
 
 let camera: CameraStandIn;
 const net = installFakeFetch();
-let spies: jest.SpyInstance[];
 
 beforeEach(() => {
   camera = createCameraStandIn();
@@ -98,12 +98,10 @@ beforeEach(() => {
   mockImport.mockClear();
   mockImport.mockResolvedValue(true);
   mockRefresh.mockClear();
-  spies = (['log', 'error', 'warn'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => {}));
 });
 afterEach(() => {
   jest.useRealTimers();
   net.reset();
-  for (const spy of spies) spy.mockRestore();
 });
 
 describe('ScanZUB', () => {
@@ -256,6 +254,7 @@ describe('ScanZUB', () => {
     });
 
     it('a store that cannot be written ends in an alert, and the scanner stays', async () => {
+      expectConsoleError('import contract failed:');
       net.on(CONTRACTS, { json: chainRecord }, 'GET');
       fakes.plain.failing = 'write';
       renderScanner({ method: 'ImportContract' });
@@ -364,7 +363,8 @@ describe('ScanZUB', () => {
       ['a picture without a code', () => camera.codes.set(PICTURE.uri, [])],
       ['a picture that cannot be read', () => camera.codes.set(PICTURE.uri, new Error('bad picture'))],
       ['a picker that fails', () => (camera.picked = new Error('no gallery'))],
-    ])('%s gives "QR scan error" and the scanner stays', async (_name, arrange) => {
+    ])('%s gives "QR scan error" and the scanner stays', async (name, arrange) => {
+      if (name !== 'a picture without a code') expectConsoleError('gallery import failed: ');
       renderScanner({ method: 'Pay' });
       await settle();
       camera.picked = PICTURE;

@@ -37,10 +37,8 @@ const text = (id: string) => screen.getByTestId(id).props.children as string;
 
 describe('Wallet (receive screen)', () => {
   const net = installFakeFetch();
-  let log: jest.SpyInstance;
   let clipboard: ReturnType<typeof createClipboardRecorder>;
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
     clipboard = createClipboardRecorder();
     setClipboardBackend(clipboard.backend);
     mockQr.mockClear();
@@ -48,7 +46,6 @@ describe('Wallet (receive screen)', () => {
   afterEach(() => {
     jest.useRealTimers();
     net.reset();
-    log.mockRestore();
   });
 
   it('says the signer is not initialised without an address', () => {

@@ -30,12 +30,6 @@ afterAll(async () => {
   await running?.stop();
 });
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => jest.restoreAllMocks());
-
 const waitFor = async (done: () => boolean, timeoutMs: number) => {
   const deadline = Date.now() + timeoutMs;
   while (!done()) {

@@ -1,3 +1,4 @@
+import { consoleSpy } from '../../test/consoleLines';
 import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
 import { makerApiBase } from '@/config/endpoints';
 import { authenticated } from '@/state/authSlice';
@@ -33,11 +34,10 @@ describe('redeemVoucher', () => {
   const net = installFakeFetch();
   let log: jest.SpyInstance;
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    log = consoleSpy('log');
   });
   afterEach(() => {
     net.reset();
-    log.mockRestore();
   });
 
   it('posts the code as typed and the receiver, in that order, with JSON and Bearer headers', async () => {

@@ -7,6 +7,7 @@ import { Transaction } from 'ethers';
 import type { Sandbox } from '../../sandbox';
 import { seedAccount } from '../../sandbox/fixtures/accounts';
 import { seededContract } from '../../sandbox/fixtures/chain';
+import { expectConsoleError } from '../../test/consoleLines';
 import { startSandboxForApp, type SandboxForApp } from '../../test/sandboxApp';
 
 type Pipeline = typeof import('./pipeline');
@@ -43,11 +44,7 @@ afterAll(async () => {
 beforeEach(() => {
   sandbox.requests.clear();
   sandbox.chain.clearFaults();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const chainRequests = () =>
   sandbox.requests
@@ -115,6 +112,7 @@ describe('doTransfer against the sandbox', () => {
   });
 
   it('fails at the unsigned transaction when the host refuses it; nothing is signed or sent', async () => {
+    expectConsoleError('transfer transaction failed:');
     const wallet = await walletFromPhrase(carol.phrase);
     const error = await pipeline
       .doTransfer(TOKEN, wallet, bob.address, '100000', pipeline.TRANSFER_KIND_PLAIN)
@@ -137,6 +135,7 @@ describe('doTransfer against the sandbox', () => {
   });
 
   it('fails when the receipt request fails, telling that the host had accepted the transfer', async () => {
+    expectConsoleError('transaction receipt failed:');
     const wallet = await walletFromPhrase(alice.phrase);
     const before = sandbox.chain.balanceOf(alice.address);
     sandbox.chain.failNext('receipt');

@@ -1,5 +1,6 @@
 import { Transaction, Wallet } from 'ethers';
 
+import { consoleSpy, expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
 import { baseUrl } from '@/config/endpoints';
 import { HttpError } from '@/config/http';
@@ -35,13 +36,11 @@ describe('doTransfer', () => {
   let log: jest.SpyInstance;
   let error: jest.SpyInstance;
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    log = consoleSpy('log');
+    error = consoleSpy('error');
   });
   afterEach(() => {
     net.reset();
-    log.mockRestore();
-    error.mockRestore();
   });
 
   /** A working host, with any step replaced. */
@@ -199,6 +198,7 @@ describe('doTransfer', () => {
       '',
     ],
   ])('fails before the later steps when %s', async (_name, answers, requests, stage, message, line) => {
+    if (line) expectConsoleError(`${line}${message}`);
     host(answers);
     const failure = (await doTransfer(TOKEN, wallet, A, '1', 0).catch((e: unknown) => e)) as TransferError;
     expect(failure).toBeInstanceOf(TransferError);
@@ -209,6 +209,7 @@ describe('doTransfer', () => {
   });
 
   it('keeps the step failure as the cause', async () => {
+    expectConsoleError('contract payment transaction failed:');
     host({ unsigned: { status: 503, json: {} } });
     const http = (await doTransfer(TOKEN, wallet, A, '1', 1).catch((e: unknown) => e)) as TransferError;
     expect(http.cause).toBeInstanceOf(HttpError);
@@ -234,6 +235,7 @@ describe('doTransfer', () => {
   ])(
     'fails when the receipt request is %s, telling that the transaction was accepted',
     async (_name, receipt, message) => {
+      expectConsoleError(`transaction receipt failed: ${message}`);
       host({ receipt });
       const failure = (await doTransfer(TOKEN, wallet, A, '1', 0).catch((e: unknown) => e)) as TransferError;
       expect(failure).toBeInstanceOf(TransferError);

@@ -4,6 +4,7 @@ import Svg, { Image as SvgImage } from 'react-native-svg';
 
 import { images } from '@/app/images';
 
+import { consoleSpy, expectConsoleError } from '../../test/consoleLines';
 import { fakes, installFakes } from '../../test/platform';
 import { QRCodeComponent, type QRCodeHandle } from './QRCodeComponent';
 
@@ -139,7 +140,8 @@ describe('QRCodeComponent', () => {
   });
 
   it('writes the failure, not the data, to the console when the code cannot be drawn', () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsoleError('Failed to generate QR code:');
+    const error = consoleSpy('error');
     const secret = 'word '.repeat(1000);
     render(<QRCodeComponent data={secret} testID="qr" />);
     expect(screen.UNSAFE_queryByType(Svg)).toBeNull();
@@ -147,6 +149,5 @@ describe('QRCodeComponent', () => {
     const lines = error.mock.calls.map((call) => call.join(' '));
     expect(lines).toEqual([expect.stringMatching(/^Failed to generate QR code: \S/)]);
     expect(lines[0]).not.toContain('word word');
-    error.mockRestore();
   });
 });

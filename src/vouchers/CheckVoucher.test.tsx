@@ -115,7 +115,6 @@ let lines: readonly string[];
 beforeEach(() => {
   ({ net, camera, lines } = startVoucherTest('amb@example.com'));
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('Check Voucher: finding vouchers', () => {
   it('lists a holder\u2019s vouchers from the first scanned code', async () => {

@@ -72,7 +72,6 @@ async function upToCreate(value = '100', scanned = HOLDER) {
 beforeEach(() => {
   ({ net, camera } = startVoucherTest('amb@example.com', 5));
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('Issue Voucher', () => {
   it('asks for a value', async () => {

@@ -95,7 +95,6 @@ beforeEach(() => {
   ({ net, lines } = startVoucherTest('guest@example.com'));
   shownAtStart = true;
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('My Vouchers: the own list', () => {
   it('lists the own vouchers under the tool\u2019s head, without a list title', async () => {

@@ -189,7 +189,6 @@ beforeEach(() => {
   ({ net, camera, lines } = startVoucherTest('shop@example.com', 1000));
   close.mockReset();
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('Redeem Voucher: finding the customer\u2019s vouchers', () => {
   it('lists a scanned holder\u2019s vouchers with a Redeem button in each row, and opens one with its recorded value', async () => {

@@ -17,11 +17,6 @@ const card = (extra: Partial<AcceptingCard> = {}): AcceptingCard => ({
   ...extra,
 });
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
-
 describe('acceptance with a card', () => {
   it.each<[string, AcceptingCard, string, CardAcceptResult]>([
     ['a PIN of three digits, before the card is looked at', card({ signable: false }), '123', 'invalidPin'],

@@ -2,6 +2,7 @@ import { makerApiBase, makerWebBase } from '@/config/endpoints';
 import { authenticated } from '@/state/authSlice';
 import { store } from '@/state/store';
 
+import { consoleSpy } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 
 import {
@@ -24,10 +25,8 @@ const signIn = (accessToken: string) =>
 beforeEach(() => {
   net = installFakeFetch();
   signIn('tok');
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = consoleSpy('log');
 });
-afterEach(() => log.mockRestore());
-
 describe('createVoucher', () => {
   it('puts the record with its four members in order and the three headers', async () => {
     net.on(`${makerApiBase}/kez-voucher-index`, { status: 201, json: { stored: 1 } }, 'PUT');

@@ -1,6 +1,7 @@
 import { endpoints } from '@/config/endpoints';
 import { setHttpTimeout } from '@/config/http';
 
+import { expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 
 import { linkIssuedVoucher, linkRedemption } from './voucherLinks';
@@ -14,11 +15,9 @@ let net: ReturnType<typeof installFakeFetch>;
 beforeEach(() => {
   net = installFakeFetch();
   setHttpTimeout(200);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
   setHttpTimeout(undefined);
-  jest.restoreAllMocks();
 });
 
 const links = () =>
@@ -35,6 +34,7 @@ const answerAllBut = (slow: string) =>
   );
 
 it('an issued voucher is listed under the holder first, then under each party without waiting for them', async () => {
+  expectConsoleError('put contract item failed:');
   answerAllBut(OTHER);
   await linkIssuedVoucher('tok', VOUCHER, HOLDER, [OTHER, HOLDER]);
   expect(links()).toEqual([
@@ -47,6 +47,7 @@ it('an issued voucher is listed under the holder first, then under each party wi
 });
 
 it('a redemption is listed under its voucher first, then under each party, one after another', async () => {
+  expectConsoleError('put contract item failed:');
   answerAllBut(OTHER);
   let done = false;
   const linking = linkRedemption('tok', REDEMPTION, VOUCHER, [OTHER, HOLDER]).then(() => {
@@ -68,6 +69,7 @@ it('a redemption is listed under its voucher first, then under each party, one a
 });
 
 it('a refused link does not stop the others', async () => {
+  expectConsoleError('put contract item failed:');
   net.on(endpoints.contract_list, { status: 500, json: { message: 'down' } });
   await expect(linkRedemption('tok', REDEMPTION, VOUCHER, [HOLDER])).resolves.toBeUndefined();
   expect(links()).toHaveLength(2);

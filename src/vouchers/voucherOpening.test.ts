@@ -3,6 +3,7 @@ import { authenticated } from '@/state/authSlice';
 import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
 import { store } from '@/state/store';
 
+import { expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 
@@ -40,10 +41,7 @@ beforeEach(() => {
   store.dispatch(
     authenticated({ accessToken: 'tok', refreshToken: 'r', expires: 0, username: 'ann@example.com' }),
   );
-  for (const level of ['log', 'warn', 'error'] as const)
-    jest.spyOn(console, level).mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('lookupVouchers', () => {
   it('lists a holder\u2019s records, opens the record of a contract it names, and finds nothing otherwise', async () => {
@@ -118,6 +116,7 @@ describe('opening a voucher', () => {
   });
 
   it('opens without the server list when it fails, and fails when the index query fails', async () => {
+    expectConsoleError('get contract list failed:');
     net.on(endpoints.contract_by_user, { status: 503, text: 'down' });
     net.on(`${BY_USER}${VOUCHER}`, { json: [redemptionRecord(INDEXED, '10')] });
     net.on(`${CONTRACTS}${INDEXED}`, { json: chainRecord(false) });

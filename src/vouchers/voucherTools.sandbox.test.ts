@@ -7,6 +7,7 @@ import { Wallet } from 'ethers';
 import { seedAccount } from '../../sandbox/fixtures/accounts';
 
 import { TOKEN, voucherSandbox } from './voucherSandbox.fixture';
+import { expectConsoleError } from '../../test/consoleLines';
 
 jest.mock(
   '@/wallet/walletStore',
@@ -42,10 +43,8 @@ beforeAll(() => {
   limits = require('./redemptionLimits') as Limits;
   ({ setAllTokenInfo } = require('@/state/tokenSlice') as typeof import('@/state/tokenSlice'));
   /* eslint-enable @typescript-eslint/no-require-imports */
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   app.actAs(merchant);
 });
-afterAll(() => jest.restoreAllMocks());
 
 /** A programmed card: its wallet and its text; its server part is on the maker's host. */
 const programmedCard = () => app.programmedCard(PIN);
@@ -124,6 +123,7 @@ it('an issued voucher is found by its holder and its identifier, and a redemptio
 });
 
 it('an ambassador whose balance is 0.01 tokens or less sends nothing; a failed creation is neither registered nor recorded', async () => {
+  expectConsoleError('contract deploy failed:');
   const { sandbox, issue, store: appStore } = app;
   const holder = Wallet.createRandom().address;
   sandbox.requests.clear();
@@ -135,7 +135,6 @@ it('an ambassador whose balance is 0.01 tokens or less sends nothing; a failed c
 
   appStore.dispatch(setAllTokenInfo({ balance: { zub: 1000, wei: 0 }, timestamp: 3 }));
   sandbox.chain.failNext('deploy');
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   await expect(issue.issueVoucher('5', holder)).resolves.toEqual({ kind: 'failed' });
   await expect(index.getVoucherListByUser(holder)).resolves.toEqual([]);
   expect(sandbox.requests.find('maker').filter((r) => r.method === 'PUT')).toEqual([]);

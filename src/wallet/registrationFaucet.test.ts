@@ -1,3 +1,4 @@
+import { consoleSpy } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 
 import { FAUCET_PAUSE_MS, getFaucet } from './faucet';
@@ -32,14 +33,10 @@ describe('registration call', () => {
     ['no connection', { offline: true as const }],
     ['an answer that is not JSON', { text: '<html>' }],
   ])('resolves to nothing at once on %s, writing no console line', async (_n, answer) => {
-    const log = jest.spyOn(console, 'log');
-    const error = jest.spyOn(console, 'error');
     net.enqueue(answer);
     await expect(createWallet('tok', { address: ADDRESS, user_id: 'u' })).resolves.toBeUndefined();
-    expect(log).not.toHaveBeenCalled();
-    expect(error).not.toHaveBeenCalled();
-    log.mockRestore();
-    error.mockRestore();
+    expect(consoleSpy('log')).not.toHaveBeenCalled();
+    expect(consoleSpy('error')).not.toHaveBeenCalled();
   });
 });
 

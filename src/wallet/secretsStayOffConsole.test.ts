@@ -2,6 +2,7 @@ import { signIn } from '@/auth/cognito';
 import { setRandomSource } from '@/platform/random';
 import { makeStore } from '@/state/store';
 
+import { consoleLines } from '../../test/consoleLines';
 import { fakes } from '../../test/platform';
 import { installFakeFetch } from '../../test/fakeFetch';
 
@@ -32,12 +33,8 @@ const secrets = [
 
 it('a sign-in, a wallet creation, an import and a deletion log no key, phrase, PIN or token', async () => {
   jest.useFakeTimers();
-  const lines: string[] = [];
-  for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
-    });
-  }
+  // Every line of every console method.
+  const lines = consoleLines();
   const failures: string[] = [];
   const keep = (error: unknown) => failures.push(error instanceof Error ? `${error.message} ${error.stack}` : String(error));
 

@@ -1,4 +1,5 @@
 import { HDNodeWallet, Transaction } from 'ethers';
+import { consoleSpy } from '../../test/consoleLines';
 
 import { signTransaction, TransactionSignError } from './signTransaction';
 
@@ -19,7 +20,7 @@ describe('signTransaction', () => {
   const wallet = HDNodeWallet.fromPhrase(PHRASE, '', "m/44'/60'/0'/0/0");
   let log: jest.SpyInstance;
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    log = consoleSpy('log');
   });
   afterEach(() => log.mockRestore());
 

@@ -2,6 +2,7 @@ import { checkLocale } from '@/state/locale';
 import { makeStore } from '@/state/store';
 import { setRandomSource } from '@/platform/random';
 
+import { expectConsoleError } from '../../test/consoleLines';
 import { fakes, installFakes } from '../../test/platform';
 import { installFakeFetch } from '../../test/fakeFetch';
 
@@ -95,13 +96,10 @@ beforeEach(() => {
   net.on(/\/faucet\/register$/, (req) => (events.push('faucet'), { json: {} }), 'POST');
   store = makeStore();
   jest.mocked(checkLocale).mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('getSigner', () => {
@@ -565,6 +563,7 @@ describe('building blocks and the other operations', () => {
   });
 
   it('readMnemonic logs an unreadable item without quoting it', async () => {
+    expectConsoleError('Read mnemonic:');
     seed({ [PHRASE]: `{"${USER}": ["${phraseOf(1)}"` });
     await expect(readMnemonic(USER)).resolves.toBeUndefined();
     expect(console.error).toHaveBeenCalledTimes(1);
