@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { images } from '@/app/images';
 import { $t } from '@/i18n';
 import { MaterialIcons } from '@/ui/icons';
 import { Loading } from '@/ui/Loading';
-import { Text, TextInput, View } from '@/ui/Themed';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { TextInput, View } from '@/ui/Themed';
 
 /** The frame of the account screens: the large logo, the title under it, the form, and the screen's busy overlay. */
 export function AccountScreen({
@@ -23,10 +23,7 @@ export function AccountScreen({
     <View style={styles.screen} testID={testID}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
-          <Text style={styles.title} testID={`${testID}-title`}>
-            {title}
-          </Text>
+          <ScreenHeader size="account" title={title} tinted={false} titleTestID={`${testID}-title`} />
           <View style={styles.form}>{children}</View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -105,8 +102,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48 },
-  logo: { width: 240, height: 120, marginBottom: 16 },
-  title: { fontSize: 22, fontWeight: 'bold', marginBottom: 16, textAlign: 'center' },
   form: { alignSelf: 'stretch' },
   field: accountStyles.field,
   pair: { flexDirection: 'row', alignItems: 'center' },

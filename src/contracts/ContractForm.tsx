@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { images } from '@/app/images';
 import { $t } from '@/i18n';
 import type { DatePickerProps } from '@/platform/datePicker';
-import { Text, TextInput, View } from '@/ui/Themed';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { TextInput, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
 import { utcDateText } from './contractCreateRules';
@@ -25,15 +25,11 @@ interface ContractFormScreenProps {
 
 /** A contract form's screen: the logo and the title above the scrolling form, then what lies over it. */
 export function ContractFormScreen({ title, testID, children, overlays }: ContractFormScreenProps) {
-  const tint = useThemeColor({}, 'tint');
   const background = useThemeColor({}, 'background');
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: background }]} edges={['top']} testID={testID}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
-          <Text style={[styles.title, { color: tint }]}>{title}</Text>
-        </View>
+        <ScreenHeader size="medium" title={title} />
         {children}
       </ScrollView>
       {overlays}
@@ -132,9 +128,6 @@ export function ContractFields({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingBottom: 40 },
-  header: { alignItems: 'center', paddingVertical: 10 },
-  logo: { width: 160, height: 50 },
-  title: { fontSize: 22, fontWeight: 'bold', marginTop: 6 },
   field: { marginHorizontal: 20, marginTop: 12, borderWidth: 1 },
   name: { minHeight: 56, textAlignVertical: 'top' },
   description: { minHeight: 120, textAlignVertical: 'top' },

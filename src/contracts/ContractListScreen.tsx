@@ -1,9 +1,9 @@
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { images } from '@/app/images';
 import { $t } from '@/i18n';
 import { Loading } from '@/ui/Loading';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
@@ -15,17 +15,13 @@ import { useContractList } from './useContractList';
 /** The contract list: the stored contracts merged with the server's, one row each, and the add button. */
 export function ContractList() {
   const { contracts, firstRunPending } = useContractList();
-  const tint = useThemeColor({}, 'tint');
   const background = useThemeColor({}, 'background');
   // Entries that are no record (a stored list written by hand, say) stay stored but get no row.
   const rows = (contracts ?? []).filter(isShownRecord);
   const empty = !firstRunPending && rows.length === 0;
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: background }]} edges={['top']} testID="contract-list">
-      <View style={styles.header}>
-        <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
-        <Text style={[styles.title, { color: tint }]}>{$t('Contracts')}</Text>
-      </View>
+      <ScreenHeader size="medium" title={$t('Contracts')} />
       <View style={styles.body}>
         {empty ? (
           <View style={styles.emptyBox}>
@@ -47,9 +43,6 @@ export function ContractList() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { alignItems: 'center', paddingVertical: 10 },
-  logo: { width: 160, height: 50 },
-  title: { fontSize: 22, fontWeight: 'bold', marginTop: 6 },
   body: { flex: 1 },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: 100 },

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { images } from '@/app/images';
 import { $t } from '@/i18n';
 import { selectCompanyOwnerName } from '@/state/companySlice';
 import type { NotaryLookup } from '@/state/notary';
 import { useCompanySelector } from '@/state/store';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Verified } from '@/ui/Verified';
 import { Blockies } from '@/ui/Blockies';
 import { shortWalletAddress } from '@/ui/format';
@@ -26,15 +26,7 @@ export function shownAddress(address: string, full: boolean): string {
 
 /** The screen's header: the large logo and the title. */
 export function ContractHeader({ title }: { title: string }) {
-  const tint = useThemeColor({}, 'tint');
-  return (
-    <View style={styles.header}>
-      <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
-      <Text style={[styles.heading, { color: tint }]} testID="contract-view-title">
-        {title}
-      </Text>
-    </View>
-  );
+  return <ScreenHeader size="medium" title={title} titleTestID="contract-view-title" />;
 }
 
 /** The bordered, scrolling box the panel lives in. */
@@ -229,9 +221,6 @@ export const panelStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...panelStyles,
-  header: { alignItems: 'center', paddingVertical: 10 },
-  logo: { width: 160, height: 50 },
-  heading: { fontSize: 22, fontWeight: 'bold', marginTop: 6 },
   box: { borderWidth: 1, borderRadius: 10, padding: 12, marginTop: 5 },
   title: { fontWeight: 'bold', fontSize: 15, marginTop: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -12,6 +12,7 @@ import type { ServiceRecord } from '@/services/serviceApi';
 import { ServiceRow } from '@/services/ServiceRow';
 import { offersOnboarding, toggleExpanded } from '@/services/serviceRules';
 import { Loading } from '@/ui/Loading';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Text } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
@@ -42,7 +43,6 @@ export function Ambassador() {
   // Busy from creation until the onboarding list has come.
   const [busy, setBusy] = useState(true);
   const [expanded, setExpanded] = useState<number | undefined>(undefined);
-  const tint = useThemeColor({}, 'tint');
   const background = useThemeColor({}, 'background');
   const tile = useThemeColor({}, 'detailInfoContainer');
 
@@ -93,10 +93,7 @@ export function Ambassador() {
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: background }]} edges={['top']} testID="ambassador-screen">
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
-          <Text style={[styles.title, { color: tint }]}>{$t('Ambassador')}</Text>
-        </View>
+        <ScreenHeader size="medium" title={$t('Ambassador')} />
 
         <Text style={styles.group}>Kez Card Transactions</Text>
         {CARD_TILES.map((row, i) => (
@@ -164,9 +161,6 @@ export default Ambassador;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
-  header: { alignItems: 'center', paddingVertical: 10 },
-  logo: { width: 160, height: 50 },
-  title: { fontSize: 22, fontWeight: 'bold', marginTop: 6 },
   group: { fontSize: 16, fontWeight: 'bold', marginTop: 16, marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10, gap: 10 },
   tile: { borderRadius: 10, padding: 12, alignItems: 'center' },

@@ -1,13 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { images } from '@/app/images';
 import { $t } from '@/i18n';
 import { selectUsername } from '@/state/authSlice';
 import { useAuthSelector, useSignerSelector } from '@/state/store';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Text, View } from '@/ui/Themed';
-import { useThemeColor } from '@/ui/useThemeColor';
 import { selectSignerAddress } from '@/wallet/signerSlice';
 
 import { getNotification, readNotification, type NotificationMessage } from './notificationApi';
@@ -17,7 +16,6 @@ import { NotificationItem } from './NotificationItem';
 export function NotificationList() {
   const username = useAuthSelector(selectUsername);
   const address = useSignerSelector(selectSignerAddress);
-  const tint = useThemeColor({}, 'tint');
   const [messages, setMessages] = useState<NotificationMessage[]>([]);
   // Only the latest fetch may show its list.
   const generation = useRef(0);
@@ -44,10 +42,7 @@ export function NotificationList() {
 
   return (
     <View style={styles.screen} testID="notification-list">
-      <View style={styles.header}>
-        <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
-        <Text style={[styles.title, { color: tint }]}>{$t('notification')}</Text>
-      </View>
+      <ScreenHeader size="large" title={$t('notification')} />
       <ScrollView contentContainerStyle={styles.body}>
         {messages.length === 0 ? (
           <Text style={styles.empty} testID="notification-empty">
@@ -67,10 +62,7 @@ export function NotificationList() {
 export default NotificationList;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: { alignItems: 'center', paddingTop: 48, paddingBottom: 12 },
-  logo: { width: 200, height: 80 },
-  title: { fontSize: 22, fontWeight: 'bold', marginTop: 8 },
+  screen: { flex: 1, paddingTop: 40 },
   body: { paddingHorizontal: 20, paddingBottom: 40 },
   empty: { textAlign: 'center', marginTop: 40, fontSize: 16 },
 });

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { images } from '@/app/images';
 import { useAppNavigation } from '@/app/navigation/navigate';
 import { $t } from '@/i18n';
 import { Loading } from '@/ui/Loading';
-import { Button, Text } from '@/ui/Themed';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { Button } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
 import { AddButtonPlus } from './AddButtonPlus';
@@ -24,7 +24,6 @@ export function Services() {
   const { openHomeRoute } = useAppNavigation();
   // The one entry whose description is shown whole, if any.
   const [expanded, setExpanded] = useState<number | undefined>(undefined);
-  const tint = useThemeColor({}, 'tint');
   const background = useThemeColor({}, 'background');
   const entryColor = useThemeColor({}, 'detailInfoContainer');
 
@@ -39,10 +38,7 @@ export function Services() {
       edges={['top']}
       testID="services-screen"
     >
-      <View style={styles.header}>
-        <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
-        <Text style={[styles.title, { color: tint }]}>{$t('Services')}</Text>
-      </View>
+      <ScreenHeader size="medium" title={$t('Services')} />
       <ScrollView contentContainerStyle={styles.list}>
         {(services ?? []).map((service, index) => (
           <View
@@ -82,9 +78,6 @@ export default Services;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { alignItems: 'center', paddingVertical: 10 },
-  logo: { width: 160, height: 50 },
-  title: { fontSize: 22, fontWeight: 'bold', marginTop: 6 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   entry: { borderRadius: 10, padding: 12, marginTop: 12 },
   top: { flexDirection: 'row', gap: 12 },

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { images } from '@/app/images';
 import { appManifest } from '@/config/appManifest';
 import { $t } from '@/i18n';
 import { Loading } from '@/ui/Loading';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
@@ -27,12 +27,7 @@ export function Settings() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.screen} testID="settings-screen">
-        <View style={styles.header}>
-          <Image source={images.logo} style={styles.logo} resizeMode="contain" />
-          <Text style={[styles.title, { color: tint }]} testID="settings-title">
-            {$t('Settings')}
-          </Text>
-        </View>
+        <ScreenHeader size="small" title={$t('Settings')} titleTestID="settings-title" />
         <ScrollView contentContainerStyle={styles.content}>
           <BiometricLoginField />
           <LocaleFields />
@@ -54,9 +49,6 @@ export function Settings() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { alignItems: 'center', paddingVertical: 10 },
-  logo: { width: 120, height: 40 },
-  title: { fontSize: 22, fontWeight: 'bold', marginTop: 5 },
   content: { paddingHorizontal: 20, paddingBottom: 30 },
   warning: { marginTop: 10, textAlign: 'justify' },
   lose: { color: 'red', fontWeight: 'bold' },

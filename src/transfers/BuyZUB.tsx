@@ -32,7 +32,6 @@ function openSellerSite(): void {
 
 /** The top-up screen: an outside voucher code is redeemed for points sent to the active account later. */
 export function BuyZUB() {
-  const tint = useThemeColor({}, 'tint');
   const frame = useThemeColor({}, 'detailInfoContainerBorder');
   const submitBackground = useThemeColor({}, 'fifthButtonBackground');
   const submitText = useThemeColor({}, 'background');
@@ -64,7 +63,7 @@ export function BuyZUB() {
   };
 
   return (
-    <LogoScreen heading="Buy & Redeem Points" headingColor={tint} testID="buy-screen" busy={busy}>
+    <LogoScreen heading="Buy & Redeem Points" tintedHeading testID="buy-screen" busy={busy}>
       <View style={[styles.box, { borderColor: frame }]}>
         <Text style={styles.line}>Buy Blu vouchers with cash, redeem them here and get Kez points.</Text>
         <TouchableOpacity onPress={openSellerSite} style={styles.sellerLink} testID="buy-seller-link">

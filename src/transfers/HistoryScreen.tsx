@@ -1,13 +1,13 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, TouchableOpacity, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, TouchableOpacity, type ListRenderItem } from 'react-native';
 
-import { images } from '@/app/images';
 import { useAppNavigation } from '@/app/navigation/navigate';
 import { $t } from '@/i18n';
 import { selectLoadingStatus } from '@/state/loadingSlice';
 import { useLoadingSelector, useSignerSelector } from '@/state/store';
 import { Blockies } from '@/ui/Blockies';
 import { Loading } from '@/ui/Loading';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 import { selectSignerAddress } from '@/wallet/signerSlice';
@@ -54,7 +54,6 @@ export function History() {
   const records = useTransactionHistoryList();
   const address = useSignerSelector(selectSignerAddress);
   const loading = useLoadingSelector(selectLoadingStatus);
-  const tint = useThemeColor({}, 'tint');
 
   // A poll that changes nothing shown hands the list the very rows it holds, so nothing is drawn; the
   // latest records stay at hand for a tap, which opens the transaction as the host last sent it.
@@ -90,10 +89,7 @@ export function History() {
 
   return (
     <View style={styles.screen} testID="history-screen">
-      <View style={styles.header}>
-        <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
-        <Text style={[styles.title, { color: tint }]}>{$t('History')}</Text>
-      </View>
+      <ScreenHeader size="large" title={$t('History')} />
       <FlatList
         data={rows}
         keyExtractor={keyOf}
@@ -109,9 +105,6 @@ export function History() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: 40 },
-  header: { alignItems: 'center', marginBottom: 10 },
-  logo: { width: 180, height: 60 },
-  title: { fontSize: 22, fontWeight: 'bold', marginTop: 5 },
   list: { paddingHorizontal: 15, paddingBottom: 20 },
   row: {
     flexDirection: 'row',

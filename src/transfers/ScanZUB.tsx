@@ -1,11 +1,10 @@
 import { useFocusEffect, useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
-import { images } from '@/app/images';
 import { useAppNavigation } from '@/app/navigation/navigate';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { errorMessage } from '@/config/http';
@@ -14,11 +13,11 @@ import { appendContractIfAbsent } from '@/contracts/contractStore';
 import { $t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { camera, type PickedPicture } from '@/platform/camera';
+import { restoreAccount } from '@/settings/restore';
 import { useAppDispatch, type RootState } from '@/state/store';
 import { Loading } from '@/ui/Loading';
-import { Button, Text, View } from '@/ui/Themed';
-import { useThemeColor } from '@/ui/useThemeColor';
-import { restoreAccount } from '@/settings/restore';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { Button, View } from '@/ui/Themed';
 
 import { QRCodeScanner } from './QRCodeScanner';
 import {
@@ -54,7 +53,6 @@ export function ScanZUB() {
   const appStore = useStore<RootState>();
   const [busy, setBusy] = useState(false);
   const guard = useRef(createScanGuard()).current;
-  const tint = useThemeColor({}, 'tint');
   // Scanners further down the stack stay mounted; only the one in front draws the picture field.
   const focused = useIsFocused();
 
@@ -153,14 +151,7 @@ export function ScanZUB() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.screen} testID="scan-screen">
-        <View style={styles.header}>
-          <Image source={images.logo} style={styles.logo} resizeMode="contain" />
-          {title !== undefined && (
-            <Text style={[styles.title, { color: tint }]} testID="scan-title">
-              {title}
-            </Text>
-          )}
-        </View>
+        <ScreenHeader size="small" title={title} titleTestID="scan-title" />
         <QRCodeScanner onScanResult={onScanResult} />
         <Button
           title="Import from Gallery"
@@ -177,9 +168,6 @@ export function ScanZUB() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { alignItems: 'center', paddingVertical: 16 },
-  logo: { width: 120, height: 40 },
-  title: { fontSize: 22, fontWeight: 'bold', marginTop: 10 },
   gallery: { marginHorizontal: 40, marginTop: 30 },
 });
 

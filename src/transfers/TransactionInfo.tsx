@@ -1,9 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { images } from '@/app/images';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { $t } from '@/i18n';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
@@ -24,17 +24,13 @@ function Line({ line }: { line: ReceiptLine }) {
 /** The receipt of one transaction: every detail of a history record, or the hash of a payment just sent. */
 export function TransactionInfo() {
   const { params } = useRoute<RouteProp<HomeStackParamList, 'TransactionInfo'>>();
-  const tint = useThemeColor({}, 'tint');
   const border = useThemeColor({}, 'detailInfoContainerBorder');
   // Drawn anew, the receipt takes the present moment as its creation time.
   const receipt = buildReceipt(params?.transactionHash ?? '', params?.tx_data, new Date());
 
   return (
     <View style={styles.screen} testID={`receipt-${receipt.form}`}>
-      <View style={styles.header}>
-        <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
-        <Text style={[styles.heading, { color: tint }]}>{$t('txReceipt')}</Text>
-      </View>
+      <ScreenHeader size="large" title={$t('txReceipt')} />
       {receipt.form === 'short' ? (
         <View style={[styles.box, { borderColor: border }]}>
           {receipt.lines.map((line) => (
@@ -57,9 +53,6 @@ export function TransactionInfo() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: 40, paddingHorizontal: 15 },
-  header: { alignItems: 'center', marginBottom: 10 },
-  logo: { width: 180, height: 60 },
-  heading: { fontSize: 22, fontWeight: 'bold', marginTop: 5 },
   box: { borderWidth: 1, borderRadius: 10, padding: 15, marginBottom: 20 },
   line: { marginBottom: 12 },
   gap: { height: 12 },

@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { images } from '@/app/images';
 import { $t } from '@/i18n';
 import { setClipboardString } from '@/platform/clipboard';
 import { getCurrencySign } from '@/state/currencySigns';
@@ -17,6 +16,7 @@ import { blockiesDataUrl } from '@/ui/identicon';
 import { Blockies } from '@/ui/Blockies';
 import { getPoints, getSymbolViewOnly, numberToString, plainDecimal } from '@/ui/format';
 import { QRCodeComponent } from '@/ui/QRCodeComponent';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 import { selectSignerAddress } from '@/wallet/signerSlice';
@@ -80,10 +80,7 @@ export function Wallet() {
   return (
     <View style={styles.screen} testID="wallet-screen">
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Image source={images.logoXL} style={styles.logo} resizeMode="contain" />
-          <Text style={[styles.heading, { color: tint }]}>{$t('myZUB')}</Text>
-        </View>
+        <ScreenHeader size="large" title={$t('myZUB')} />
 
         <View style={[styles.addressBox, { backgroundColor: walletBox }]}>
           <Blockies blockies={address} style={styles.identicon} testID="wallet-identicon" />
@@ -124,9 +121,6 @@ export function Wallet() {
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: 40 },
   content: { paddingHorizontal: 15, paddingBottom: 30 },
-  header: { alignItems: 'center', marginBottom: 10 },
-  logo: { width: 180, height: 60 },
-  heading: { fontSize: 22, fontWeight: 'bold', marginTop: 5 },
   notInitialized: { textAlign: 'center', marginTop: 80, fontSize: 16 },
   addressBox: { borderRadius: 10, padding: 15, marginBottom: 15, alignItems: 'center' },
   identicon: { width: 50, height: 50, borderRadius: 25, marginBottom: 8 },

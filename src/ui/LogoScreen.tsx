@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
-
-import { images } from '@/app/images';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Loading } from './Loading';
-import { Text, View } from './Themed';
+import { ScreenHeader } from './ScreenHeader';
+import { View } from './Themed';
 
 interface LogoScreenProps {
   heading: string;
-  /** The heading's colour; the theme's text colour when not given. */
-  headingColor?: string;
+  /** The heading in the theme's tint; in the text colour when not set. */
+  tintedHeading?: boolean;
   testID: string;
   /** Shows the loading overlay over the whole screen. */
   busy: boolean;
@@ -19,19 +18,12 @@ interface LogoScreenProps {
   overlays?: ReactNode;
 }
 
-/** A screen of the small logo and a heading above its scrolling content, with the overlay while busy. */
-export function LogoScreen({ heading, headingColor, testID, busy, children, overlays }: LogoScreenProps) {
+/** The frame of a scrolling screen: the small header above its content, with the overlay while busy. */
+export function LogoScreen({ heading, tintedHeading = false, testID, busy, children, overlays }: LogoScreenProps) {
   return (
     <View style={styles.screen} testID={testID}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          <Image source={images.logo} style={styles.logo} resizeMode="contain" />
-          <Text
-            style={headingColor === undefined ? styles.heading : [styles.heading, { color: headingColor }]}
-          >
-            {heading}
-          </Text>
-        </View>
+        <ScreenHeader size="small" title={heading} tinted={tintedHeading} />
         {children}
       </ScrollView>
       {overlays}
@@ -43,7 +35,4 @@ export function LogoScreen({ heading, headingColor, testID, busy, children, over
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: 40 },
   content: { paddingHorizontal: 15, paddingBottom: 30 },
-  header: { alignItems: 'center', marginBottom: 10 },
-  logo: { width: 120, height: 50 },
-  heading: { fontSize: 22, fontWeight: 'bold', marginTop: 5 },
 });
