@@ -10,6 +10,7 @@ export interface GeoLocationRecord {
 /**
  * Asks the IP-geolocation service where the phone's network address is, with no headers. Any failure (no
  * connection, an error status, an answer that is not a JSON record) gives the record {countryCode "US"}.
+ * The bare service call; the locale unit's `getLocaleInfo` (./locale) builds the stored locale from it.
  */
 export async function getLocaleInfo(): Promise<GeoLocationRecord> {
   try {

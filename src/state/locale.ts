@@ -56,7 +56,8 @@ export function storeLocaleLanguage(language: string): Promise<void> {
 
 /**
  * Builds the default locale from the country of the phone's network address, stores it and returns it.
- * Fails, storing nothing, when the geolocation answer carries no country code.
+ * Fails, storing nothing, when the geolocation answer carries no country code. Not the service call of the
+ * same name in ./geoLocation (imported here as getGeoLocation): this one builds the locale record from it.
  */
 export async function getLocaleInfo(): Promise<LocaleData> {
   const { countryCode } = await getGeoLocation();

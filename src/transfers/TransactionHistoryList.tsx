@@ -60,5 +60,8 @@ export function useTransactionHistoryList(): TransactionRecord[] {
   return held.address === address ? held.records : NO_RECORDS;
 }
 
-/** The history screen's list source: the latest list of the active account, empty at first. */
+/**
+ * The history screen's list source: the latest list of the active account, empty at first. A hook, not a
+ * component, whatever its name says: it is `useTransactionHistoryList` under the name the screen knows it by.
+ */
 export const TransactionHistoryList = useTransactionHistoryList;
