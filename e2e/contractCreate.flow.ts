@@ -62,8 +62,8 @@ export default [
         'Expires: ',
         '',
       );
-      // The picked day at the time of opening, in UTC: the day itself, or the one before it shortly after midnight here.
-      if (expiry !== '2031-05-06' && expiry !== '2031-05-05') throw new Error(`expiry shows ${expiry}`);
+      // The day picked, whatever the time of day and the phone's time zone.
+      expectJson('expiry', expiry, '2031-05-06');
       await t.screenshot('filled');
 
       await screen.getByTestId('contract-create-submit').click();

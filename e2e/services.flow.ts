@@ -97,6 +97,10 @@ export default [
       expectJson('description field', await screen.getByTestId('contract-description').inputValue(), funeral.service_description);
       await screen.getByTestId(`party-chip-${insurerAddress}`).waitFor();
 
+      // The dates are picked at 01:00 on the phone (South African time in these flows), when the UTC date
+      // is still the day before: each field keeps the day picked.
+      const today = new Date().toISOString().slice(0, 10);
+      await t.page.clock.setFixedTime(new Date(`${today}T01:00:00+02:00`));
       // Both extra-data groups must be filled: first the main member ...
       await screen.getByTestId('contract-group-add-Main Member').click();
       const form = t.byTestId('ext-data-form').filter({ visible: true });
@@ -116,6 +120,8 @@ export default [
       await form.getByTestId('ext-data-select-2').getByText('child', { exact: true }).waitFor();
       await form.getByTestId('ext-data-save').click();
       await form.waitFor({ state: 'hidden' });
+      await t.page.clock.setSystemTime(new Date());
+      expectJson('dates of birth', [mainBirth, childBirth], ['1980-02-29', '2010-06-01']);
       await screen.getByTestId('contract-group-Main Member').getByText(/^Thandi Mokoena/).waitFor();
       await screen.getByTestId('contract-group-Family Members').getByText(/^Sipho /).waitFor();
       await t.screenshot('request');

@@ -11,7 +11,7 @@ import { endpoints } from '@/config/endpoints';
 import { setCameraBackend } from '@/platform/camera';
 import { createCameraStandIn, type CameraStandIn } from '@/platform/cameraStandIn';
 import { setDatePickerBackend } from '@/platform/datePicker';
-import { DatePickerStandIn, localDateText } from '@/platform/datePickerStandIn';
+import { DatePickerStandIn } from '@/platform/datePickerStandIn';
 import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
 import { ScanZUB } from '@/transfers/ScanZUB';
 
@@ -360,7 +360,7 @@ describe('ContractCreate', () => {
   });
 
   describe('the expiry', () => {
-    it('starts 30 days ahead; a set date becomes its UTC date, a dismissed picker changes nothing', async () => {
+    it('starts 30 days ahead; the picker opens on the date shown, a set date is the date picked, a dismissed picker changes nothing', async () => {
       const before = Date.now();
       renderCreate(service());
       await settle();
@@ -371,24 +371,22 @@ describe('ContractCreate', () => {
       ]).toContain(expiry());
 
       fireEvent.press(screen.getByTestId('contract-expiry'));
-      // The picker starts at the moment of opening.
-      expect(screen.getByTestId('date-picker-input').props.value).toBe(localDateText(new Date()));
+      // The picker opens on the date the field shows.
+      expect(`Expires: ${screen.getByTestId('date-picker-input').props.value}`).toBe(expiry());
       fireEvent.changeText(screen.getByTestId('date-picker-input'), '2031-05-06');
       fireEvent.press(screen.getByTestId('date-picker-ok'));
       expect(screen.queryByTestId('date-picker')).toBeNull();
-      const picked = new Date();
-      picked.setFullYear(2031, 4, 6);
-      expect(expiry()).toBe(`Expires: ${utcDateText(picked)}`);
+      expect(expiry()).toBe('Expires: 2031-05-06');
 
       fireEvent.press(screen.getByTestId('contract-expiry'));
       expect(screen.getByTestId('date-picker-input').props.value).toBe('2031-05-06');
       fireEvent.changeText(screen.getByTestId('date-picker-input'), '2032-01-01');
       fireEvent.press(screen.getByTestId('date-picker-cancel'));
       expect(screen.queryByTestId('date-picker')).toBeNull();
-      expect(expiry()).toBe(`Expires: ${utcDateText(picked)}`);
+      expect(expiry()).toBe('Expires: 2031-05-06');
 
       await pressCreate();
-      expect(doCreate.mock.calls[0][2].expirationDate).toBe(utcDateText(picked));
+      expect(doCreate.mock.calls[0][2].expirationDate).toBe('2031-05-06');
     });
 
     it('offers no day before today', async () => {

@@ -73,7 +73,7 @@ export function ContractCreate() {
     return initialDraft(params, { owner: signer.address ?? '', ownerName: auth.username ?? '' }, openedAt);
   });
   const [service, setService] = useState(() => serviceParamsOf(params));
-  const expiry = useExpiryPicker(openedAt, setDraft);
+  const expiry = useExpiryPicker(draft.expirationDate, setDraft);
   const [groupsHeld, setGroupsHeld] = useState<GroupState>(() => groupState(service.extDataItems, {}));
   const [activeGroup, setActiveGroup] = useState<string | undefined>(undefined);
   const [formShown, setFormShown] = useState(false);

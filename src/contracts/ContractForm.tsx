@@ -4,12 +4,12 @@ import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { $t } from '@/i18n';
+import { localDateText, momentOfDateText } from '@/platform/calendarDate';
 import type { DatePickerProps } from '@/platform/datePicker';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { TextInput, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
-import { utcDateText } from './contractCreateRules';
 import type { ContractDraft } from './types';
 
 // The parts the contract forms share: the creation screen's and the questionnaire screen's.
@@ -38,26 +38,25 @@ export function ContractFormScreen({ title, testID, children, overlays }: Contra
 }
 
 /**
- * The expiry date picker of a contract form, starting at `openedAt` and then at the last date set. A date
- * set goes into the draft's expiry; the picker closes on any answer, and when the screen gains focus.
- * The screen draws `DatePicker` with `datePicker` while it is there.
+ * The expiry date picker of a contract form. It opens on the date the expiry field shows, offering no
+ * date before today; a date set becomes the draft's expiry as the calendar date picked, whatever the
+ * phone's time zone. The picker closes on any answer, and when the screen gains focus. The screen draws
+ * `DatePicker` with `datePicker` while it is there.
  */
-export function useExpiryPicker(openedAt: number, setDraft: Dispatch<SetStateAction<ContractDraft>>) {
-  const [picked, setPicked] = useState(() => new Date(openedAt));
+export function useExpiryPicker(expiry: string, setDraft: Dispatch<SetStateAction<ContractDraft>>) {
   const [opening, setOpening] = useState<{ start: Date; earliest: Date } | undefined>(undefined);
   const close = useCallback(() => setOpening(undefined), []);
   useFocusEffect(close);
 
-  /** Opens the picker at the last date set, offering no date before today. */
+  /** Opens the picker on the date the field shows, offering no date before today. */
   const open = () => {
     Keyboard.dismiss();
-    setOpening({ start: picked, earliest: new Date() });
+    setOpening({ start: momentOfDateText(expiry) ?? new Date(), earliest: new Date() });
   };
 
   const onSet = (moment: Date) => {
     setOpening(undefined);
-    setPicked(moment);
-    setDraft((previous) => ({ ...previous, expirationDate: utcDateText(moment) }));
+    setDraft((previous) => ({ ...previous, expirationDate: localDateText(moment) }));
   };
 
   const datePicker: DatePickerProps | undefined =

@@ -4,11 +4,10 @@ import { Pressable, Text } from 'react-native';
 
 import { fakes } from '../../test/platform';
 import { setDatePickerBackend } from '@/platform/datePicker';
-import { DatePickerStandIn, typedMoment } from '@/platform/datePickerStandIn';
+import { DatePickerStandIn } from '@/platform/datePickerStandIn';
 import { setPhotoCameraBackend } from '@/platform/photoCamera';
 import { createPhotoCameraStandIn, type PhotoCameraStandIn } from '@/platform/photoCameraStandIn';
 
-import { utcDateText } from './contractCreateRules';
 import { ExtDataInfo } from './ExtDataInfo';
 import type { ExtDataDefinition, ExtDataEntries } from './extDataTypes';
 
@@ -85,7 +84,6 @@ describe('the extra-data form', () => {
 
   it('saves an entry of every kind of field, in the order the fields were given, and hides', async () => {
     render(<Host />);
-    const today = new Date();
     await takePhoto(3);
     expect(screen.queryByTestId('photo-camera-view')).toBeNull();
     fireEvent.press(screen.getByTestId('ext-data-select-1'));
@@ -96,7 +94,7 @@ describe('the extra-data form', () => {
     fireEvent.changeText(screen.getByTestId('ext-data-input-0'), 'Sipho');
     fireEvent.press(screen.getByTestId('ext-data-save'));
 
-    const born = utcDateText(typedMoment('2012-03-04', today) ?? today);
+    const born = '2012-03-04';
     expect(entries()['Family Members']).toEqual([
       {
         'ID Photo': 'file:///photos/stand-in.jpg',

@@ -4,6 +4,7 @@ import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, TouchableOpacity } 
 import { errorMessage } from '@/config/http';
 import { $t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
+import { localDateText, momentOfDateText } from '@/platform/calendarDate';
 import { DatePicker } from '@/platform/datePicker';
 import { useModalBack } from '@/platform/modalBack';
 import { photoCamera, type PhotoHandle } from '@/platform/photoCamera';
@@ -13,7 +14,6 @@ import { Picker } from '@/ui/Picker';
 import { Button, Text, TextInput, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
-import { utcDateText } from './contractCreateRules';
 import {
   entryValue,
   formFields,
@@ -50,8 +50,6 @@ export function ExtDataInfo({ visible, setVisible, activeKey, uiData, data, setD
   const [entry, setEntry] = useState<ExtDataEntry>({});
   /** The position of the field whose option list or date picker is open. */
   const [openField, setOpenField] = useState<number | undefined>(undefined);
-  /** The moment last picked for each date field, where its next picker starts. */
-  const [pickedDates, setPickedDates] = useState<ReadonlyMap<string, Date>>(() => new Map());
   const [cameraField, setCameraField] = useState<string | undefined>(undefined);
   const [cameraShown, setCameraShown] = useState(false);
   const handle = useRef<PhotoHandle | null>(null);
@@ -63,7 +61,6 @@ export function ExtDataInfo({ visible, setVisible, activeKey, uiData, data, setD
     setGroup(activeKey);
     setEntry({});
     setOpenField(undefined);
-    setPickedDates(new Map());
     setCameraField(undefined);
     setCameraShown(false);
   }
@@ -122,7 +119,6 @@ export function ExtDataInfo({ visible, setVisible, activeKey, uiData, data, setD
     setVisible(false);
     setEntry({});
     setOpenField(undefined);
-    setPickedDates(new Map());
   };
 
   const renderField = ({ label, field, kind }: FormField, index: number) => {
@@ -243,11 +239,10 @@ export function ExtDataInfo({ visible, setVisible, activeKey, uiData, data, setD
       )}
       {open?.kind === 'date' && (
         <DatePicker
-          value={pickedDates.get(open.label) ?? new Date()}
+          value={momentOfDateText(shownValue(entryValue(entry, open.label))) ?? new Date()}
           onSet={(moment) => {
             closePicker();
-            setPickedDates((previous) => new Map(previous).set(open.label, moment));
-            setFieldValue(open.label, utcDateText(moment));
+            setFieldValue(open.label, localDateText(moment));
           }}
           onDismiss={closePicker}
         />

@@ -55,7 +55,7 @@ export function Questionnaire() {
       openedAt,
     );
   });
-  const expiry = useExpiryPicker(openedAt, setDraft);
+  const expiry = useExpiryPicker(draft.expirationDate, setDraft);
   const questionState = useQuestionState();
   const creation = useContractCreation('questionnaire contract');
 

@@ -18,7 +18,8 @@ import { endpoints } from '@/config/endpoints';
 import { setCameraBackend } from '@/platform/camera';
 import { createCameraStandIn } from '@/platform/cameraStandIn';
 import { setDatePickerBackend } from '@/platform/datePicker';
-import { DatePickerStandIn, localDateText } from '@/platform/datePickerStandIn';
+import { localDateText } from '@/platform/calendarDate';
+import { DatePickerStandIn } from '@/platform/datePickerStandIn';
 import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
 
 import { ConsentInfo } from './ConsentInfo';
@@ -386,8 +387,8 @@ describe('Questionnaire', () => {
       'Expires: ',
       '',
     );
-    // The picked local day at the time of opening, in UTC: that day or a neighbour of it.
-    expect(Math.abs(Date.parse(shown) - Date.parse(localDateText(picked)))).toBeLessThanOrEqual(86400000);
+    // The calendar date picked, whatever the time zone.
+    expect(shown).toBe(localDateText(picked));
     expect(shown).not.toBe(today.replace('Expires: ', ''));
   });
 });

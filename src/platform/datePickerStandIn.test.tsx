@@ -1,27 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DatePickerStandIn, localDateText, typedMoment } from './datePickerStandIn';
-
-describe('typedMoment', () => {
-  const start = new Date(2024, 2, 10, 15, 45, 30);
-
-  it("is the typed day at the start's time of day", () => {
-    expect(typedMoment(' 2025-07-04 ', start)).toEqual(new Date(2025, 6, 4, 15, 45, 30));
-  });
-
-  it.each(['2025-02-30', '2025-13-01', '2025-7-4', '04.07.2025', '', 'soon'])(
-    'gives nothing for %p',
-    (text) => {
-      expect(typedMoment(text, start)).toBeUndefined();
-    },
-  );
-
-  it('takes the earliest day itself but no day before it', () => {
-    const earliest = new Date(2024, 2, 10, 23, 59);
-    expect(typedMoment('2024-03-10', start, earliest)).toEqual(start);
-    expect(typedMoment('2024-03-09', start, earliest)).toBeUndefined();
-  });
-});
+import { localDateText } from './calendarDate';
+import { DatePickerStandIn } from './datePickerStandIn';
 
 describe('DatePickerStandIn', () => {
   const start = new Date(2024, 2, 10, 9, 0);

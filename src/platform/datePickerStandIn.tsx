@@ -4,34 +4,9 @@ import { Modal, StyleSheet, TextInput, TouchableOpacity } from 'react-native';
 import { Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
+import { localDateText, typedMoment } from './calendarDate';
 import type { DatePickerProps } from './datePicker';
 import { useModalBack } from './modalBack';
-
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** A moment's calendar date in the device's time zone, as YYYY-MM-DD. */
-export function localDateText(moment: Date): string {
-  return `${String(moment.getFullYear()).padStart(4, '0')}-${twoDigits(moment.getMonth() + 1)}-${twoDigits(moment.getDate())}`;
-}
-
-/**
- * The moment a typed date stands for, as a calendar picker gives it: the starting moment's time of day on
- * the typed local day. Nothing for a text that is no YYYY-MM-DD calendar date, or for a day before the
- * earliest one.
- */
-export function typedMoment(text: string, start: Date, minimumDate?: Date): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const moment = new Date(start.getTime());
-  moment.setFullYear(year, month - 1, day);
-  if (moment.getFullYear() !== year || moment.getMonth() !== month - 1 || moment.getDate() !== day)
-    return undefined;
-  if (minimumDate !== undefined && localDateText(moment) < localDateText(minimumDate)) return undefined;
-  return moment;
-}
 
 /**
  * A date picker without a system picker, for the web build and the tests: a dialog with a date field
