@@ -212,6 +212,15 @@ describe('ContractCreate', () => {
     });
   });
 
+  it('a service whose documents are null: no payment-recipient request, no documents stored', async () => {
+    renderCreate(service({ externalData: null as never }));
+    await settle();
+    await pressCreate();
+    expect(net.requests.some((req) => req.url.startsWith(endpoints.set_payment_recipient))).toBe(false);
+    expect(doCreate.mock.calls[0][2].externalData).toBe('');
+    expect(stored()).toEqual([expect.objectContaining({ contract: C, externalData: '' })]);
+  });
+
   it('adds scanned parties through the scanner and keeps what was typed', async () => {
     renderCreate(fromList);
     await settle();

@@ -270,6 +270,23 @@ describe('the steps after the creation', () => {
     ]);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['a documents text', 'docs', true],
+    ['the empty text', '', false],
+    ['null', null, false],
+    ['no external data', undefined, false],
+    ['a number', 7, false],
+  ])(
+    'asks for the payment recipient for %s only when it is a filled text',
+    async (_name, externalData, asked) => {
+      const { log, calls } = recordingCalls();
+      await createAndRecordContract(creation({ externalData }), undefined, calls);
+      expect(log.filter((line) => line.startsWith('recipient'))).toEqual(
+        asked ? [`recipient ${C} ${A}`] : [],
+      );
+    },
+  );
+
   it('sends the policy for a service request, after the confidential data', async () => {
     const { log, calls } = recordingCalls();
     const policy = { serviceId: '7', extConstData: { plan: 'gold' } };

@@ -23,7 +23,8 @@ export function requestForQuotation(data: ServiceRecord, detail: ServiceRecord):
     description: data.service_description,
   };
   const fromDetail: Partial<ContractCreateParams> = {
-    externalData: detail.ext_documents,
+    // Only a text is a documents text: `null` (a service without documents) brings none.
+    externalData: typeof detail.ext_documents === 'string' ? detail.ext_documents : undefined,
     extDataItems: detail.ext_data_items,
     extConstData: detail.ext_const_data,
     productInfo: detail.product_info,

@@ -4,7 +4,7 @@ import { store } from '@/state/store';
 import { installFakeFetch } from '../../test/fakeFetch';
 
 import { requestForQuotation } from './requestParams';
-import { getServiceDetailInfo, serviceDetailOf } from './serviceApi';
+import { getServiceDetailInfo, serviceDetailOf, type ServiceRecord } from './serviceApi';
 
 beforeAll(() => {
   store.dispatch(authenticated({ accessToken: 'acc-S', username: 'svc@kez.test' }));
@@ -103,6 +103,16 @@ describe('request for quotation', () => {
       serviceId: 5,
       lockedContract: true,
     });
+  });
+
+  it.each<[string, unknown, object]>([
+    ['a documents text', 'docs', { externalData: 'docs' }],
+    ['the empty text', '', { externalData: '' }],
+    ['null', null, {}],
+    ['a number', 7, {}],
+  ])('takes as documents %s only when it is a text', (_case, documents, expected) => {
+    const params = requestForQuotation(service, { ext_documents: documents } as ServiceRecord);
+    expect(params).toEqual({ ...requestForQuotation(service, {}), ...expected });
   });
 
   it('after a failed detail request opens with the name, description and party alone', () => {
