@@ -67,12 +67,22 @@ describe('getBalanceInfo', () => {
     ...failures,
     ['no balance', { json: { zub: '1' } }],
     ['zub no number', { json: { balance: { zub: 'lots', wei: '1' } } }],
-    ['no wei', { json: { balance: { zub: '1' } } }],
+    ['no zub', { json: { balance: { wei: '1000' } } }],
   ])('%s gives zero and an error line', async (_, answer) => {
     expectConsoleError(/^getBalanceInfo: /);
     net.enqueue(answer);
     await expect(getBalanceInfo(address, 't')).resolves.toEqual({ zub: 0, wei: 0 });
     expect(errorLog).toHaveBeenCalledWith(expect.stringMatching(/^getBalanceInfo: /));
+  });
+
+  it.each<[string, Record<string, unknown>, { zub: number; wei: number }]>([
+    ['no wei', { zub: '12.345' }, { zub: 12.34, wei: 0 }],
+    ['a wei that is no number', { zub: '1', wei: 'many' }, { zub: 1, wei: 0 }],
+    ['a wei of null', { zub: 2, wei: null }, { zub: 2, wei: 0 }],
+  ])('%s keeps the zub balance', async (_, balance, expected) => {
+    net.enqueue({ json: { balance } });
+    await expect(getBalanceInfo(address, 't')).resolves.toEqual(expected);
+    expect(errorLog).not.toHaveBeenCalled();
   });
 
   it('percent-encodes the address and never logs the token', async () => {

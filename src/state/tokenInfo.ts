@@ -25,15 +25,10 @@ export async function getBalanceInfo(
     });
     if (!isRecord(answer) || !isRecord(answer.balance)) throw new Error('answer has no balance');
     const { zub, wei } = answer.balance;
-    if (
-      (typeof zub !== 'string' && typeof zub !== 'number') ||
-      (typeof wei !== 'string' && typeof wei !== 'number')
-    ) {
-      throw new Error('balance has the wrong shape');
-    }
-    const weiNumber = Math.trunc(Number(wei));
-    if (!Number.isFinite(weiNumber)) throw new Error('balance has the wrong shape');
-    return { zub: floorToHundredths(zub), wei: weiNumber };
+    if (typeof zub !== 'string' && typeof zub !== 'number') throw new Error('balance has the wrong shape');
+    // The balance is `zub`; the base units beside it are read when they are there, else 0.
+    const weiNumber = typeof wei === 'string' || typeof wei === 'number' ? Math.trunc(Number(wei)) : 0;
+    return { zub: floorToHundredths(zub), wei: Number.isFinite(weiNumber) ? weiNumber : 0 };
   } catch (error) {
     console.error(`getBalanceInfo: ${errorMessage(error)}`);
     return { zub: 0, wei: 0 };
