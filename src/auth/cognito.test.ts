@@ -84,10 +84,25 @@ describe('operations', () => {
     expect(log).toHaveBeenCalledWith('Signing in user:', 'Ann@Example.com ');
   });
 
+  it.each<[string, unknown, number | undefined]>([
+    ['a number', 3600, 5 + 3600000],
+    ['a decimal text', '3600', 5 + 3600000],
+    ['a decimal text with a fraction', '1.5', 5 + 1500],
+  ])('a sign-in answer whose ExpiresIn is %s counts as that number', (_n, expiresIn, expires) => {
+    const result = signInResult({ AuthenticationResult: { AccessToken: 'acc', RefreshToken: 'ref', ExpiresIn: expiresIn } }, 'u', 5);
+    expect(result.expires).toBe(expires);
+  });
+
   it.each([
     ['absent', undefined],
-    ['not a number', '3600'],
     ['not finite', null],
+    ['infinite', Infinity],
+    ['a text that is no number', 'soon'],
+    ['the empty text', ''],
+    ['a text in exponent form', '3.6e3'],
+    ['a text with blanks', ' 3600'],
+    ['a negative text', '-3600'],
+    ['a text with a comma', '3600,5'],
   ])('a sign-in answer whose ExpiresIn is %s yields no expires', (_n, expiresIn) => {
     const result = signInResult({ AuthenticationResult: { AccessToken: 'acc', RefreshToken: 'ref', ExpiresIn: expiresIn } }, 'u', 5);
     expect(result.expires).toBeUndefined();

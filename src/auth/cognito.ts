@@ -101,6 +101,16 @@ export async function resendSignUp(username: string): Promise<void> {
 }
 
 /**
+ * The token's lifetime in seconds as the answer gives it: a finite number, or a decimal text (digits,
+ * optionally a point and digits) read as the number it writes; nothing for anything else.
+ */
+export function lifetimeSeconds(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\d+(\.\d+)?$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/**
  * The session of a sign-in answer received at `now` (ms): `expires` is `now` plus the lifetime in
  * seconds, and nothing when the answer gives no finite lifetime. Fails when the answer holds no tokens.
  */
@@ -109,11 +119,11 @@ export function signInResult(answerBody: unknown, username: string, now: number)
   if (!isRecord(result) || typeof result.AccessToken !== 'string' || result.AccessToken === '') {
     throw new AuthError('sign-in answer holds no tokens');
   }
-  const expiresIn = result.ExpiresIn;
+  const expiresIn = lifetimeSeconds(result.ExpiresIn);
   return {
     accessToken: result.AccessToken,
     refreshToken: typeof result.RefreshToken === 'string' ? result.RefreshToken : undefined,
-    expires: typeof expiresIn === 'number' && Number.isFinite(expiresIn) ? now + expiresIn * 1000 : undefined,
+    expires: expiresIn === undefined ? undefined : now + expiresIn * 1000,
     username,
   };
 }
