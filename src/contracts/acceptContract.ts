@@ -37,3 +37,33 @@ export async function acceptAndRecord(
   }
   return 'accepted';
 }
+
+/** Why an acceptance is refused before anything is sent: the alert to show. */
+export interface AcceptanceRefusal {
+  title: string;
+  message: string;
+}
+
+/**
+ * Asked before a contract view accepts a contract, with the contract's external data (none while its chain
+ * record is not in): a refusal stops the acceptance. The voucher tools set one for voucher redemptions.
+ */
+export type AcceptanceGuard = (
+  contract: string,
+  externalData: string | undefined,
+) => Promise<AcceptanceRefusal | undefined>;
+
+let acceptanceGuard: AcceptanceGuard | undefined;
+
+/** Sets the guard of the contract views' acceptances (none: every acceptance may go ahead). */
+export function setAcceptanceGuard(guard: AcceptanceGuard | undefined): void {
+  acceptanceGuard = guard;
+}
+
+/** The guard's refusal of accepting `contract`, if any. */
+export function acceptanceRefusal(
+  contract: string,
+  externalData: string | undefined,
+): Promise<AcceptanceRefusal | undefined> {
+  return acceptanceGuard ? acceptanceGuard(contract, externalData) : Promise.resolve(undefined);
+}

@@ -16,6 +16,7 @@ import { getTimeFromTimestamp } from '@/ui/format';
 import { palette } from '@/ui/palette';
 import { initialized } from '@/wallet/signerSlice';
 
+import { setAcceptanceGuard } from './acceptContract';
 import { ContractZUB } from './ContractZUB';
 import { RedeemContract } from './RedeemContract';
 
@@ -216,6 +217,26 @@ describe('ContractZUB', () => {
     expect(fakes.plain.items.get(CONTRACT)).toBe('signed');
     expect(fakes.alerts.alerts).toEqual([{ title: 'Success', message: undefined, buttons: undefined }]);
     expect(opened.map((o) => o.name)).toEqual(['ContractList']);
+  });
+
+  it('asks the acceptance guard with the contract and its external data; a refusal sends nothing', async () => {
+    host({ chain: chain([[OWN, false]], { externalData: '<memo/>' }) });
+    const guard = jest.fn(async () => ({ title: 'Redeem Smart Contract', message: 'Not now.' }));
+    setAcceptanceGuard(guard);
+    try {
+      renderView('Contract', partyParams);
+      await settle();
+      await act(async () => fireEvent.press(screen.getByTestId('contract-accept')));
+      await settle();
+    } finally {
+      setAcceptanceGuard(undefined);
+    }
+    expect(guard).toHaveBeenCalledWith(CONTRACT, '<memo/>');
+    expect(fakes.alerts.alerts).toEqual([
+      { title: 'Redeem Smart Contract', message: 'Not now.', buttons: undefined },
+    ]);
+    expect(requests(`${CONTRACTS}/accept`)).toEqual([]);
+    expect(screen.getByTestId('contract-accept')).toBeTruthy();
   });
 
   it('a refused acceptance shows nothing and keeps the button; a broken stored list gives the save alert', async () => {

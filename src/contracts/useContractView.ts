@@ -15,7 +15,7 @@ import type { SigningWallet } from '@/wallet/signTransaction';
 import { selectSignerAddress } from '@/wallet/signerSlice';
 import { getSigner } from '@/wallet/walletStore';
 
-import { acceptAndRecord, SAVE_FAILED_TITLE } from './acceptContract';
+import { acceptAndRecord, acceptanceRefusal, SAVE_FAILED_TITLE } from './acceptContract';
 import { loadPayments, runFocusLoad, type ContractLoadSink } from './contractLoad';
 import { paymentsFromHistory, partyFlags, showsAccept, type ContractViewMode } from './contractViewRules';
 import type { ContractChainInfo } from './types';
@@ -126,6 +126,11 @@ export function useContractView(props: ContractPanelProps, { withPayments }: { w
         console.error(`accept contract: ${errorMessage(error)}`);
         return;
       }
+      const refusal = await acceptanceRefusal(contract, chainRecord?.externalData);
+      if (refusal) {
+        showAlert(refusal.title, refusal.message);
+        return;
+      }
       const outcome = await acceptAndRecord(wallet, accessToken, contract, ownAddress);
       if (outcome === 'saveFailed') {
         showAlert(SAVE_FAILED_TITLE);
@@ -138,7 +143,7 @@ export function useContractView(props: ContractPanelProps, { withPayments }: { w
       acceptUnderWay.current = false;
       if (live.current) setAccepting(false);
     }
-  }, [accessToken, contract, ownAddress, openHomeRoute]);
+  }, [accessToken, contract, ownAddress, openHomeRoute, chainRecord]);
 
   const acceptShown = showsAccept({ mode, signed, canSign, ownAddress, parties });
 

@@ -1,8 +1,11 @@
 import { errorMessage } from '@/config/http';
 import { showAlert } from '@/platform/alerts';
 
+import type { AcceptanceRefusal } from '@/contracts/acceptContract';
+
 import { availableAmount, redemptionAmount } from './availableAmount';
-import type { VoucherRecord } from './voucherIndex';
+import { REDEMPTION_MEMO_START } from './voucherMemo';
+import { getVoucherInfo, isRedemptionRecord, type VoucherRecord } from './voucherIndex';
 import { loadVoucherRedemptions } from './voucherOpening';
 
 /**
@@ -82,13 +85,47 @@ export async function checkAcceptance(voucher: VoucherRecord, redemption: string
   }
 }
 
+function refusalMessage(check: Exclude<AcceptanceCheck, 'ok'>): string {
+  if (check === 'exceeds') return ACCEPT_EXCEEDS_MESSAGE;
+  return check === 'noAmount' ? ACCEPT_NO_AMOUNT_MESSAGE : UNCHECKED_MESSAGE;
+}
+
 /** The alert of a refused acceptance, titled with the tool's name. */
 export function showAcceptanceRefusal(check: Exclude<AcceptanceCheck, 'ok'>, toolTitle: string): void {
-  const message =
-    check === 'exceeds'
-      ? ACCEPT_EXCEEDS_MESSAGE
-      : check === 'noAmount'
-        ? ACCEPT_NO_AMOUNT_MESSAGE
-        : UNCHECKED_MESSAGE;
-  showAlert(toolTitle, message);
+  showAlert(toolTitle, refusalMessage(check));
+}
+
+/**
+ * Whether the redemption at `redemption` may be accepted, found from its address alone: its index record
+ * names its voucher, whose own record gives the value. A redemption without a record has no amount; a
+ * voucher without one cannot be checked. Never fails.
+ */
+export async function checkAcceptanceOf(redemption: string): Promise<AcceptanceCheck> {
+  try {
+    const record = (await getVoucherInfo(redemption)).find(isRedemptionRecord);
+    if (!record) return 'noAmount';
+    const voucherAddress = record.user_address;
+    const voucher = (await getVoucherInfo(voucherAddress)).find((r) => r.contract_address === voucherAddress);
+    if (!voucher) return 'uncheckable';
+    return await checkAcceptance(voucher, redemption);
+  } catch (error) {
+    console.log(`voucher check failed: ${errorMessage(error)}`);
+    return 'uncheckable';
+  }
+}
+
+/** The title of a refusal in the contract views: the redeem view's. */
+const CONTRACT_VIEW_TITLE = 'Redeem Smart Contract';
+
+/**
+ * The contract views' guard: a contract whose external data is a redemption memo is accepted only as the
+ * voucher tools accept it, within what is left of its voucher; any other contract is not looked at.
+ */
+export async function redemptionAcceptanceGuard(
+  contract: string,
+  externalData: string | undefined,
+): Promise<AcceptanceRefusal | undefined> {
+  if (!externalData?.startsWith(REDEMPTION_MEMO_START)) return undefined;
+  const check = await checkAcceptanceOf(contract);
+  return check === 'ok' ? undefined : { title: CONTRACT_VIEW_TITLE, message: refusalMessage(check) };
 }

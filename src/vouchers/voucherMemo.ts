@@ -36,10 +36,13 @@ export function buildVoucherMemo(value: string, now: number): string {
   );
 }
 
+/** How the external data of every redemption contract begins. */
+export const REDEMPTION_MEMO_START = '<type>voucher-redemption</type>';
+
 /** The external data of a redemption contract; `holder` is the holder's wallet address. */
 export function buildVoucherRedemptionMemo(amount: string, holder: string, now: number): string {
   return (
-    '<type>voucher-redemption</type>' +
+    REDEMPTION_MEMO_START +
     `<amount>${amount}</amount>` +
     `<timestamp>${now}</timestamp>` +
     `<linked-voucher>${holder}</linked-voucher>`

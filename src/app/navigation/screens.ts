@@ -7,6 +7,7 @@ import { SignIn } from '@/auth/SignInScreen';
 import { SignUp } from '@/auth/SignUp';
 import { Verify } from '@/auth/Verify';
 import { Home } from '@/home/Home';
+import { setAcceptanceGuard } from '@/contracts/acceptContract';
 import { ContractCreate } from '@/contracts/ContractCreate';
 import { ContractList } from '@/contracts/ContractListScreen';
 import { ContractZUB } from '@/contracts/ContractZUB';
@@ -22,8 +23,13 @@ import { PayZUB } from '@/transfers/PayZUB';
 import { ScanZUB } from '@/transfers/ScanZUB';
 import { TransactionInfo } from '@/transfers/TransactionInfo';
 import { Wallet } from '@/transfers/Wallet';
+import { redemptionAcceptanceGuard } from '@/vouchers/redemptionLimits';
 
 import type { AuthStackParamList, HomeStackParamList } from './types';
+
+// A voucher redemption accepted in the contract views is held to what is left of its voucher, as in the
+// voucher tools.
+setAcceptanceGuard(redemptionAcceptanceGuard);
 
 // The screen of every route.
 type Screens<T> = { [K in keyof T]: ComponentType };
