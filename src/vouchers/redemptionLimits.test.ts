@@ -91,7 +91,6 @@ describe('the contract views\u2019 guard', () => {
     });
     net.reset();
     net.on(/./, { offline: true });
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     await expect(redemptionAcceptanceGuard(PENDING, MEMO)).resolves.toEqual({
       title: 'Redeem Smart Contract',
       message: 'What is left of this voucher could not be checked, please try again.',
