@@ -7,7 +7,8 @@ import type { Sandbox } from '../sandbox';
 
 /**
  * The frame of a browser flow. Each flow gets a fresh phone-sized browser context on the app, guarded: a page
- * error, a console error, a request that leaves 127.0.0.1 or an alert the flow did not expect fails it.
+ * error, a console error, a request that leaves 127.0.0.1, an alert the flow did not expect or a screenshot of a
+ * screen wider than the phone fails it.
  */
 
 export interface SeenAlert {
@@ -31,7 +32,7 @@ export interface FlowPage {
   expectAlert(match: { title?: string | RegExp; message?: string | RegExp }, press?: string | null, timeoutMs?: number): Promise<SeenAlert>;
   /** Alerts shown so far that no `expectAlert` took. */
   pendingAlerts(): Promise<SeenAlert[]>;
-  /** A screenshot in e2e/screenshots/<flow>-<name>.png. */
+  /** A screenshot in e2e/screenshots/<flow>-<name>.png; a screen wider than the phone fails the flow. */
   screenshot(name: string): Promise<void>;
 }
 
@@ -81,6 +82,42 @@ const INIT_SCRIPT = `(() => {
   };
   new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
+
+/**
+ * What of the visible screen reaches past the viewport's right edge: the page scrolling sideways, and every
+ * shown element whose right edge lies beyond the viewport, cut off or not, unless it sits in a sideways
+ * scroller. Elements are named by their testID, or their tag and first characters of text.
+ */
+const OVERFLOW_SCRIPT = `(() => {
+  const width = window.innerWidth;
+  const found = [];
+  const root = document.scrollingElement || document.documentElement;
+  if (root.scrollWidth > width + 1) found.push('the page scrolls sideways (' + root.scrollWidth + ' px)');
+  const name = (el) => {
+    const id = el.closest('[data-testid]');
+    const text = (el.textContent || '').trim().slice(0, 40);
+    return (id ? id.getAttribute('data-testid') + ' > ' : '') + el.tagName.toLowerCase() + (text ? ' "' + text + '"' : '');
+  };
+  const scrollerRight = (el) => {
+    let right = Infinity;
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      const style = getComputedStyle(p);
+      if (style.overflowX === 'auto' || style.overflowX === 'scroll') right = Math.min(right, p.getBoundingClientRect().right);
+    }
+    return right;
+  };
+  for (const el of document.body.querySelectorAll('*')) {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.right <= width + 1) continue;
+    if (box.bottom <= 0 || box.top >= window.innerHeight || box.left >= width) continue;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+    if (Math.min(box.right, scrollerRight(el)) <= width + 1) continue;
+    found.push(name(el) + ' reaches ' + Math.round(box.right) + ' px');
+    if (found.length >= 5) break;
+  }
+  return found;
+})()`;
 
 function matches(value: string, want: string | RegExp | undefined): boolean {
   if (want === undefined) return true;
@@ -180,6 +217,10 @@ export async function guardedPage(
       fs.mkdirSync(screenshotDir, { recursive: true });
       const safe = `${flowName}${suffix}-${name}`.replace(/[^a-zA-Z0-9._-]+/g, '-').toLowerCase();
       await page.screenshot({ path: path.join(screenshotDir, `${safe}.png`) });
+      const overflow = (await page.evaluate(OVERFLOW_SCRIPT)) as string[];
+      if (overflow.length > 0) {
+        guards.failures.push(`${label}: screen "${name}" is wider than the phone: ${overflow.join('; ')}`);
+      }
     },
   };
   return fp;

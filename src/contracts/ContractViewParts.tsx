@@ -83,10 +83,20 @@ export function ExpiryBlock({ view }: { view: ContractView }) {
   );
 }
 
-function RegistrationLine({ record, address, testID }: { record: NotaryLookup; address: string; testID: string }) {
+function RegistrationLine({
+  record,
+  address,
+  testID,
+}: {
+  record: NotaryLookup;
+  address: string;
+  testID: string;
+}) {
   return (
     <View style={styles.row} testID={testID}>
-      <Text style={styles.value}>{`${companyOf(record)}${address === '' ? '' : `(${address})`}`}</Text>
+      <Text
+        style={[styles.value, styles.shrink]}
+      >{`${companyOf(record)}${address === '' ? '' : `(${address})`}`}</Text>
       {isNotaryVerified(record) && <Verified />}
     </View>
   );
@@ -143,7 +153,11 @@ export function AddressBlock({ view, contract }: { view: ContractView; contract:
   return (
     <>
       <Title>{$t('contractAddress')}</Title>
-      <AddressPress onPress={view.toggleAddress} onLongPress={() => view.copy(contract)} testID="contract-address">
+      <AddressPress
+        onPress={view.toggleAddress}
+        onLongPress={() => view.copy(contract)}
+        testID="contract-address"
+      >
         <Text style={styles.address}>{`${shownAddress(contract, view.fullAddress)} `}</Text>
       </AddressPress>
       <View style={styles.qr}>
@@ -190,11 +204,17 @@ export function OwnerEntry({ view, owner }: { view: ContractView; owner: string 
   const address = owner ?? '';
   const copied = address !== '' && address === view.lastCopied;
   return (
-    <AddressPress onPress={view.toggleAddress} onLongPress={() => view.copy(address)} testID="contract-owner-entry">
+    <AddressPress
+      onPress={view.toggleAddress}
+      onLongPress={() => view.copy(address)}
+      testID="contract-owner-entry"
+    >
       <Text style={[styles.value, { color: copied ? copiedColor : text }]} testID="contract-owner-address">
         {`${companyOf(view.ownerEntryRegistration)}(${shownAddress(address, view.fullAddress)})`}
       </Text>
-      <Text style={[styles.state, { color: SIGNED_GREEN }]}>{`${$t('signed')} (${$t('contractOwner')})`}</Text>
+      <Text
+        style={[styles.state, { color: SIGNED_GREEN }]}
+      >{`${$t('signed')} (${$t('contractOwner')})`}</Text>
     </AddressPress>
   );
 }
@@ -202,7 +222,9 @@ export function OwnerEntry({ view, owner }: { view: ContractView; owner: string 
 /** "Accept and Sign", under the accept rule. */
 export function AcceptButton({ view }: { view: ContractView }) {
   if (!view.acceptShown) return null;
-  return <Button title={$t('acceptSign')} onPress={view.accept} style={styles.button} testID="contract-accept" />;
+  return (
+    <Button title={$t('acceptSign')} onPress={view.accept} style={styles.button} testID="contract-accept" />
+  );
 }
 
 export { Title as PanelTitle };
@@ -213,6 +235,8 @@ export const panelStyles = StyleSheet.create({
   value: { fontSize: 14, marginTop: 2 },
   address: { fontSize: 14, fontWeight: 'bold', marginTop: 2 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  // A text in a row takes its one-line width unless it may shrink, and then wraps inside the screen.
+  shrink: { flexShrink: 1 },
   bold: { fontSize: 15, fontWeight: 'bold', marginTop: 8 },
   button: { marginTop: 15 },
   entry: { marginTop: 6 },

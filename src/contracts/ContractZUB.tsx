@@ -47,12 +47,12 @@ function RecipientBlock({ view }: { view: ContractView }) {
       <TouchableOpacity onPress={view.toggleRecipient} onLongPress={copy} testID="contract-recipient">
         <View style={styles.row}>
           {company !== '' ? (
-            <View>
+            <View style={styles.shrink}>
               <Text style={styles.value}>Payments done for this contract are sent to address registered to: </Text>
               <Text style={styles.value}>{`${company}(${address})`}</Text>
             </View>
           ) : (
-            <Text style={styles.address}>{address}</Text>
+            <Text style={[styles.address, styles.shrink]}>{address}</Text>
           )}
           {isNotaryVerified(view.recipientRegistration) && <Verified />}
         </View>

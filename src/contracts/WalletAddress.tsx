@@ -14,7 +14,8 @@ export interface WalletAddressProps {
 }
 
 /**
- * A chip of one party address: the company registered for it, or the address in full while there is none.
+ * A chip of one party address: the company registered for it, or the address in full while there is none,
+ * wrapped over as many lines as it needs.
  * A long press copies the address and highlights the chip for a while.
  */
 export function WalletAddress({ address }: WalletAddressProps) {
@@ -56,9 +57,7 @@ export function WalletAddress({ address }: WalletAddressProps) {
       testID={`party-chip-${address}`}
       accessibilityState={{ selected: highlighted }}
     >
-      <Text numberOfLines={1} ellipsizeMode="middle">
-        {company !== '' ? company : address}
-      </Text>
+      <Text>{company !== '' ? company : address}</Text>
     </TouchableOpacity>
   );
 }

@@ -200,7 +200,8 @@ const styles = StyleSheet.create({
     padding: 10,
     marginBottom: 10,
   },
-  amount: { flex: 1, fontSize: 20 },
+  // A text field is as wide as its default size on the web unless it may shrink: the unit button stays inside.
+  amount: { flex: 1, minWidth: 0, fontSize: 20 },
   unit: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, padding: 8 },
   unitText: { fontSize: 16, fontWeight: 'bold', marginRight: 4 },
   line: { textAlign: 'center', marginBottom: 4 },

@@ -10,16 +10,19 @@ export interface LoadingProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The busy overlay: covers the whole screen above everything else with a spinner in its centre. */
+/**
+ * The busy overlay: covers the whole screen above everything else with a spinner in its centre, on a box of
+ * 80 by 80 that grows to hold the status text below the spinner.
+ */
 export function Loading({ status = '', style }: LoadingProps) {
   const spinner = useThemeColor({}, 'loading');
   const boxColor = useThemeColor({}, 'loadingBackground');
   return (
     <View style={[styles.cover, style]} testID="loading-overlay">
-      <View style={[styles.box, { backgroundColor: boxColor }]}>
+      <View style={[styles.box, status !== '' && styles.boxWithStatus, { backgroundColor: boxColor }]}>
         <ActivityIndicator size="large" color={spinner} />
+        {status !== '' && <Text style={styles.status}>{`${status}...`}</Text>}
       </View>
-      {status !== '' && <Text style={styles.status}>{`${status}...`}</Text>}
     </View>
   );
 }
@@ -37,6 +40,7 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 1000,
   },
-  box: { width: 80, height: 80, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  status: { marginTop: 10 },
+  box: { minWidth: 80, minHeight: 80, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  boxWithStatus: { maxWidth: '80%', paddingHorizontal: 12, paddingVertical: 12 },
+  status: { marginTop: 10, textAlign: 'center' },
 });
