@@ -1,6 +1,7 @@
 import type { HomeStackParamList, ScanMethod } from '@/app/navigation/types';
 import type { ContractRecord } from '@/contracts/contractList';
 import type { ContractChainInfo } from '@/contracts/types';
+import { hasTwelveWords } from '@/settings/settingsRules';
 
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
@@ -9,10 +10,11 @@ export function isAddress(text: string): boolean {
   return ADDRESS.test(text);
 }
 
-/** True when the text splits at single blanks into exactly 12 pieces (the shape of a backup phrase). */
-export function isTwelveWords(text: string): boolean {
-  return text.split(' ').length === 12;
-}
+/**
+ * True when the text splits at single blanks into exactly 12 pieces (the shape of a backup phrase): the
+ * restore's own rule, so the scanner hands on exactly what a restore takes.
+ */
+export const isTwelveWords = hasTwelveWords;
 
 /**
  * The gallery's length rule: a text is handed on when it is 42 characters long (an address), 81 characters
