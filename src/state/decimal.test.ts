@@ -1,4 +1,15 @@
-import { floorDecimal, floorProductToHundredths, floorToHundredths, parseDecimal } from './decimal';
+import {
+  addDecimals,
+  compareDecimals,
+  floorDecimal,
+  floorProductToHundredths,
+  floorToHundredths,
+  parseDecimal,
+  subtractDecimals,
+  type Decimal,
+} from './decimal';
+
+const dec = (text: string): Decimal => parseDecimal(text) as Decimal;
 
 describe('floorToHundredths', () => {
   it.each([
@@ -56,5 +67,26 @@ describe('floorDecimal', () => {
     expect(floorDecimal({ digits: 1230n, scale: 2 })).toBe('12.3');
     expect(floorDecimal({ digits: 5n, scale: 0 }, 0)).toBe('5');
     expect(floorDecimal({ digits: -1n, scale: 3 })).toBe('-0.01');
+  });
+});
+
+describe('exact sums and comparisons', () => {
+  it.each([
+    ['0.1', '0.2', '0.3', '-0.1'],
+    ['100', '99.9', '199.9', '0.1'],
+    ['1e-7', '0.0000001', '0.0000002', '0'],
+    ['-5', '2.5', '-2.5', '-7.5'],
+  ])('%s and %s: sum %s, difference %s', (a, b, sum, difference) => {
+    expect(compareDecimals(addDecimals(dec(a), dec(b)), dec(sum))).toBe(0);
+    expect(compareDecimals(subtractDecimals(dec(a), dec(b)), dec(difference))).toBe(0);
+  });
+
+  it.each([
+    ['0.2', '0.19999999999999998', 1],
+    ['0.10', '0.1', 0],
+    ['-1', '0', -1],
+    ['12.5', '12.50001', -1],
+  ])('%s against %s is %p', (a, b, order) => {
+    expect(compareDecimals(dec(a), dec(b))).toBe(order);
   });
 });

@@ -1,3 +1,5 @@
+import { addDecimals, parseDecimal, subtractDecimals, type Decimal } from '@/state/decimal';
+
 import type { VoucherRecord } from './voucherIndex';
 
 /** What the available amount needs of a loaded redemption contract (a stored contract-list record). */
@@ -58,6 +60,35 @@ export function availableAmount(
 ): number {
   const left = readAmount(voucher.balance) - acceptedSum(contracts, redemptionRecords);
   return Number.isNaN(left) || left === 0 ? 0 : left;
+}
+
+const ZERO: Decimal = { digits: 0n, scale: 0 };
+
+// A text read as `readAmount` reads it, but exactly: a blank text is 0, anything else that is no decimal
+// number is none.
+function exactAmount(value: string | undefined): Decimal | undefined {
+  if (value === undefined) return undefined;
+  return value.trim() === '' ? ZERO : parseDecimal(value);
+}
+
+/**
+ * What is left of a voucher, as `availableAmount` computes it but digit by digit, so that limits hold
+ * exactly (in doubles 0.3 less 0.1 is 0.19999999999999998, which would refuse a redemption of 0.2).
+ */
+export function exactAvailableAmount(
+  voucher: VoucherRecord,
+  contracts: readonly RedemptionContract[],
+  redemptionRecords: readonly VoucherRecord[],
+): Decimal {
+  const value = exactAmount(voucher.balance);
+  if (value === undefined) return ZERO;
+  let left = value;
+  for (const c of contracts) {
+    if (c.signed !== 1) continue;
+    const amount = exactAmount(redemptionAmount(c.contract, redemptionRecords));
+    if (amount !== undefined) left = subtractDecimals(left, amount);
+  }
+  return addDecimals(left, ZERO);
 }
 
 /** The available amount as the voucher view shows it: the shortest decimal text, then " ZAR available". */

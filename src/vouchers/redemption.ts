@@ -54,14 +54,13 @@ export async function redeemVoucher(
   target: RedeemTarget,
   onSending?: () => void,
 ): Promise<RedeemResult> {
-  const wanted = plainAmount(amount);
-  if (wanted === undefined) return { kind: 'invalidAmount' };
+  if (plainAmount(amount) === undefined) return { kind: 'invalidAmount' };
   const created = await createVoucherContract(
     'redeem voucher',
     (own) => buildRedemptionDraft(own, amount, target.record),
     onSending,
     async () => {
-      const check = await checkRedemptionAmount(target.record, wanted);
+      const check = await checkRedemptionAmount(target.record, amount);
       return check === 'ok' ? undefined : { kind: check };
     },
   );

@@ -78,6 +78,9 @@ describe('the contract views\u2019 guard', () => {
   it.each([
     ['covered by what is left', '70', '30', undefined],
     ['more than is left', '70', '30.5', exceeds],
+    // In doubles 100 less 99.9 is 0.09999999999999432, which would refuse this one.
+    ['exactly what is left, in fractions', '99.9', '0.1', undefined],
+    ['a hundredth more than is left, in fractions', '99.9', '0.11', exceeds],
   ])('a redemption %s', async (_case, accepted, pending, refusal) => {
     hosts(accepted, pending);
     await expect(redemptionAcceptanceGuard(PENDING, MEMO)).resolves.toEqual(refusal);

@@ -3,7 +3,9 @@ import { showAlert } from '@/platform/alerts';
 
 import type { AcceptanceRefusal } from '@/contracts/acceptContract';
 
-import { availableAmount, redemptionAmount } from './availableAmount';
+import { compareDecimals, parseDecimal, type Decimal } from '@/state/decimal';
+
+import { exactAvailableAmount, redemptionAmount } from './availableAmount';
 import { REDEMPTION_MEMO_START } from './voucherMemo';
 import { getVoucherInfo, isRedemptionRecord, type VoucherRecord } from './voucherIndex';
 import { loadVoucherRedemptions } from './voucherOpening';
@@ -41,24 +43,30 @@ export const ACCEPT_NO_AMOUNT_MESSAGE =
 export async function currentAvailable(
   voucher: VoucherRecord,
   pending?: string,
-): Promise<{ available: number; amountOf(contract: string): string | undefined }> {
+): Promise<{ available: Decimal; amountOf(contract: string): string | undefined }> {
   const loaded = await loadVoucherRedemptions(voucher.contract_address);
   // A redemption about to be accepted counts as not yet accepted, whatever the chain says of it already.
   const contracts = loaded.redemptionContracts.map((c) => (c.contract === pending ? { ...c, signed: 0 } : c));
   return {
-    available: availableAmount(voucher, contracts, loaded.redemptionRecords),
+    available: exactAvailableAmount(voucher, contracts, loaded.redemptionRecords),
     amountOf: (contract) => redemptionAmount(contract, loaded.redemptionRecords),
   };
+}
+
+// Whether the plain amount `amount` is more than `available`, compared exactly.
+function exceeds(amount: string, available: Decimal): boolean {
+  const wanted = parseDecimal(amount);
+  return wanted === undefined || compareDecimals(wanted, available) > 0;
 }
 
 /** Whether a new redemption may be made: "uncheckable" when what is left could not be read. */
 export type RedeemCheck = 'ok' | 'exceeds' | 'uncheckable';
 
-/** A redemption of `amount` rand (a plain amount) against `voucher` may not exceed what is left of it. */
-export async function checkRedemptionAmount(voucher: VoucherRecord, amount: number): Promise<RedeemCheck> {
+/** A redemption of `amount` rand (a plain amount text) against `voucher` may not exceed what is left of it. */
+export async function checkRedemptionAmount(voucher: VoucherRecord, amount: string): Promise<RedeemCheck> {
   try {
     const { available } = await currentAvailable(voucher);
-    return amount > available ? 'exceeds' : 'ok';
+    return exceeds(amount, available) ? 'exceeds' : 'ok';
   } catch (error) {
     console.log(`voucher check failed: ${errorMessage(error)}`);
     return 'uncheckable';
@@ -76,9 +84,9 @@ export type AcceptanceCheck = 'ok' | 'exceeds' | 'noAmount' | 'uncheckable';
 export async function checkAcceptance(voucher: VoucherRecord, redemption: string): Promise<AcceptanceCheck> {
   try {
     const { available, amountOf } = await currentAvailable(voucher, redemption);
-    const amount = plainAmount(amountOf(redemption));
-    if (amount === undefined) return 'noAmount';
-    return amount > available ? 'exceeds' : 'ok';
+    const amount = amountOf(redemption);
+    if (amount === undefined || plainAmount(amount) === undefined) return 'noAmount';
+    return exceeds(amount, available) ? 'exceeds' : 'ok';
   } catch (error) {
     console.log(`voucher check failed: ${errorMessage(error)}`);
     return 'uncheckable';
