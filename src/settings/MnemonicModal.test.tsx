@@ -4,8 +4,8 @@ import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
 
 import { RESTORE_PAUSE_MS } from './MnemonicModal';
-import { alertTitles, renderSettings, settle } from './testHarness';
-import { storedAccounts, wallets } from './testWallets';
+import { alertTitles, renderSettings, settle } from './settingsScreen.fixture';
+import { storedAccounts, wallets } from './wallets.fixture';
 
 jest.mock('@/state/locale', () => ({
   ...jest.requireActual('@/state/locale'),

@@ -5,8 +5,8 @@ import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
 import { navigationRef } from '@/app/navigation/navigationRef';
 
-import { PRIMARY, TEXT, alertTitles, colourOf, prompts, renderSettings, settle } from './testHarness';
-import { seedAccounts, storedAccounts, wallets } from './testWallets';
+import { PRIMARY, TEXT, alertTitles, colourOf, prompts, renderSettings, settle } from './settingsScreen.fixture';
+import { seedAccounts, storedAccounts, wallets } from './wallets.fixture';
 
 jest.mock('@/state/locale', () => ({
   ...jest.requireActual('@/state/locale'),

@@ -5,7 +5,7 @@ import { makeStore } from '@/state/store';
 
 import { deleteAccount, loadAccountList, rowsFromKeys, switchAccount } from './accounts';
 import { restoreAccount } from './restore';
-import { USER, seedAccounts, storedAccounts, wallets } from './testWallets';
+import { USER, seedAccounts, storedAccounts, wallets } from './wallets.fixture';
 
 jest.mock('@/state/locale', () => ({
   ...jest.requireActual('@/state/locale'),

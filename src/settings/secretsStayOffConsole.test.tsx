@@ -5,8 +5,8 @@ import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
 
 import { RESTORE_PAUSE_MS } from './MnemonicModal';
-import { TOKEN, renderSettings, settle } from './testHarness';
-import { wallets } from './testWallets';
+import { TOKEN, renderSettings, settle } from './settingsScreen.fixture';
+import { wallets } from './wallets.fixture';
 
 jest.mock('@/state/locale', () => ({
   ...jest.requireActual('@/state/locale'),

@@ -11,9 +11,9 @@ import { setSymbols } from '@/state/tokenSlice';
 import { initialized, setMnemonic } from '@/wallet/signerSlice';
 
 import { Settings } from './Settings';
-import { USER, seedAccounts, wallets } from './testWallets';
+import { USER, seedAccounts, wallets } from './wallets.fixture';
 
-/** Test harness: the settings tab inside the main tabs, beside a home stack whose scanner shows its parameters. */
+/** The settings tab inside the main tabs, beside a home stack whose scanner shows its parameters. */
 
 export const TOKEN = 'tok-settings';
 export const PRIMARY = '#0993ee';

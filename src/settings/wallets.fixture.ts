@@ -1,7 +1,7 @@
 import type { MemoryStore } from '@/platform/keyValue';
 import { walletFromEntropy } from '@/wallet/walletFacility';
 
-/** Test fixture: fixed wallets and the wallet items of a user holding some of them. */
+/** Fixed wallets and the wallet items of a user holding some of them. */
 export const wallets = [1, 2, 3, 4].map((n) => {
   const wallet = walletFromEntropy(new Uint8Array(16).fill(n));
   return { address: wallet.address, privateKey: wallet.privateKey, phrase: wallet.mnemonic!.phrase };
