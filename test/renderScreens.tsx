@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import type { HomeStackParamList, MainTabParamList } from '@/app/navigation/types';
 import { authenticated, type AuthenticationData } from '@/state/authSlice';
+import { bindSessionStore } from '@/state/session';
 import { makeStore, type AppStore } from '@/state/store';
 import { StoreProvider } from '@/state/StoreProvider';
 import { setAllTokenInfo } from '@/state/tokenSlice';
@@ -48,9 +49,20 @@ export interface HomeStackSetup {
   wrap?: (children: ReactElement) => ReactElement;
 }
 
+/**
+ * A fresh store for this test: the session, and so every unit, reads it from now on (not only the screens
+ * rendered over it), until the test ends.
+ */
+export function freshStore(): AppStore {
+  const store = makeStore();
+  bindSessionStore(store);
+  whenTestEnds(async () => bindSessionStore());
+  return store;
+}
+
 /** A fresh store signed in with `auth`, its signer at `address`; with `balance` points (a rand each) when given. */
 export function signedInStore(auth: AuthenticationData, address: string, balance?: number): AppStore {
-  const store = makeStore();
+  const store = freshStore();
   store.dispatch(authenticated(auth));
   store.dispatch(initialized(address));
   if (balance !== undefined) {

@@ -6,13 +6,13 @@ import { Provider } from 'react-redux';
 import { expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
-import { renderHomeStack, routeRecorder, settle as settleRounds } from '../../test/renderScreens';
+import { freshStore, renderHomeStack, routeRecorder, settle as settleRounds } from '../../test/renderScreens';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { makeQueryClient } from '@/app/queryClient';
 import { baseUrl, endpoints } from '@/config/endpoints';
 import { authenticated } from '@/state/authSlice';
 import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
-import { store } from '@/state/store';
+import type { AppStore } from '@/state/store';
 import { initialized } from '@/wallet/signerSlice';
 
 import { ContractList } from './ContractListScreen';
@@ -84,7 +84,10 @@ const local = (n: number): ContractRecord => ({
 });
 
 const net = installFakeFetch();
+let store: AppStore;
+
 beforeEach(() => {
+  store = freshStore();
   client = makeQueryClient();
   opened.length = 0;
   fakes.alerts.alerts.length = 0;

@@ -5,13 +5,13 @@ import { StyleSheet } from 'react-native';
 import { expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
-import { renderHomeStack, routeRecorder, settle as settleRounds } from '../../test/renderScreens';
+import { freshStore, renderHomeStack, routeRecorder, settle as settleRounds } from '../../test/renderScreens';
 import type { ContractRouteParams } from '@/app/navigation/types';
 import { baseUrl, endpoints, makerApiBase } from '@/config/endpoints';
 import { authenticated } from '@/state/authSlice';
 import { setCompanyInfo } from '@/state/companySlice';
 import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
-import { store } from '@/state/store';
+import type { AppStore } from '@/state/store';
 import { getTimeFromTimestamp } from '@/ui/format';
 import { palette } from '@/ui/palette';
 import { initialized } from '@/wallet/signerSlice';
@@ -137,7 +137,10 @@ const requests = (prefix: string) => net.requests.filter((r) => r.url.startsWith
 const storedList = () => JSON.parse(fakes.plain.items.get(STORE_CONTRACT_DATA_KEY) ?? 'null') as unknown;
 
 const net = installFakeFetch();
+let store: AppStore;
+
 beforeEach(() => {
+  store = freshStore();
   opened.length = 0;
   fakes.alerts.alerts.length = 0;
   fakes.plain.items.clear();

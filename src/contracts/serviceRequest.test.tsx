@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { consoleLines } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
-import { openHome, renderHomeStack, settle } from '../../test/renderScreens';
+import { freshStore, openHome, renderHomeStack, settle } from '../../test/renderScreens';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { endpoints } from '@/config/endpoints';
 import { setDatePickerBackend } from '@/platform/datePicker';
@@ -14,7 +14,7 @@ import { DatePickerStandIn } from '@/platform/datePickerStandIn';
 import { setPhotoCameraBackend } from '@/platform/photoCamera';
 import { createPhotoCameraStandIn } from '@/platform/photoCameraStandIn';
 import { authenticated } from '@/state/authSlice';
-import { store } from '@/state/store';
+import type { AppStore } from '@/state/store';
 import { setAllTokenInfo } from '@/state/tokenSlice';
 import { initialized } from '@/wallet/signerSlice';
 
@@ -86,7 +86,10 @@ function saveEntry(group: string, texts: string[], option?: string) {
 
 const net = installFakeFetch();
 
+let store: AppStore;
+
 beforeEach(() => {
+  store = freshStore();
   setPhotoCameraBackend(createPhotoCameraStandIn().backend);
   setDatePickerBackend({ Picker: DatePickerStandIn });
   fakes.alerts.alerts.length = 0;

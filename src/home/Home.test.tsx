@@ -6,12 +6,13 @@ import { endpoints } from '@/config/endpoints';
 import { checkAmbassador } from '@/merchant/ambassadorApi';
 import { setHardwareBack } from '@/platform/hardwareBack';
 import { authenticated } from '@/state/authSlice';
-import { store } from '@/state/store';
+import type { AppStore } from '@/state/store';
 import { setCurrencyIndex, setSymbols } from '@/state/tokenSlice';
 import { initialized } from '@/wallet/signerSlice';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
+import { freshStore } from '../../test/renderScreens';
 
 
 jest.mock('@/merchant/ambassadorApi', () => ({ checkAmbassador: jest.fn() }));
@@ -57,7 +58,10 @@ function setup(unreadByName = 2) {
   return net;
 }
 
+let store: AppStore;
+
 beforeEach(() => {
+  store = freshStore();
   exitApp.mockClear();
   setHardwareBack({
     subscribe(handler) {
@@ -71,12 +75,6 @@ beforeEach(() => {
   });
   jest.mocked(checkAmbassador).mockReset();
 });
-afterEach(() => {
-  act(() => {
-    store.dispatch(authenticated({ accessToken: undefined, refreshToken: undefined, expires: undefined, username: '' }));
-  });
-});
-
 describe('Home', () => {
   it('shows the balance in points and rand and the unread count of both lists', async () => {
     const net = setup(2);

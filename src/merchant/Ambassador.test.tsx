@@ -9,12 +9,12 @@ import { setHardwareBack } from '@/platform/hardwareBack';
 import { $t } from '@/i18n';
 import { setLinkOpener } from '@/platform/links';
 import { authenticated } from '@/state/authSlice';
-import { store } from '@/state/store';
+import type { AppStore } from '@/state/store';
 import { expectOneDescriptionOpen } from '@/services/services.fixture';
 import { initialized } from '@/wallet/signerSlice';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
-import { Blank, renderHomeStack } from '../../test/renderScreens';
+import { Blank, freshStore, renderHomeStack } from '../../test/renderScreens';
 
 import { Ambassador } from './Ambassador';
 
@@ -107,7 +107,10 @@ const hidden = { includeHiddenElements: true };
 const sheet = (name: string) => screen.getByTestId(`tool-sheet-${name}`, hidden);
 const loaded = () => waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
 
+let store: AppStore;
+
 beforeEach(() => {
+  store = freshStore();
   handlers = [];
   setHardwareBack({
     subscribe(handler) {

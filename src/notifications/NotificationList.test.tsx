@@ -4,11 +4,12 @@ import { openHomeRoute, type AppNavigation } from '@/app/navigation/navigate';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { endpoints } from '@/config/endpoints';
 import { authenticated } from '@/state/authSlice';
-import { store } from '@/state/store';
+import type { AppStore } from '@/state/store';
 import { initialized } from '@/wallet/signerSlice';
 import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
+import { freshStore } from '../../test/renderScreens';
 
 import type { NotificationMessage } from './notificationApi';
 
@@ -53,10 +54,10 @@ async function openList() {
   await screen.findByTestId('notification-list');
 }
 
-afterEach(() => {
-  act(() => {
-    store.dispatch(authenticated({ accessToken: undefined, refreshToken: undefined, expires: undefined, username: '' }));
-  });
+let store: AppStore;
+
+beforeEach(() => {
+  store = freshStore();
 });
 
 describe('NotificationList', () => {

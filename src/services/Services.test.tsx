@@ -10,11 +10,11 @@ import { makeQueryClient } from '@/app/queryClient';
 import { endpoints } from '@/config/endpoints';
 import { setLinkOpener } from '@/platform/links';
 import { authenticated } from '@/state/authSlice';
-import { store } from '@/state/store';
+import type { AppStore } from '@/state/store';
 import { initialized } from '@/wallet/signerSlice';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
-import { renderHomeStack, settle as settleRounds } from '../../test/renderScreens';
+import { freshStore, renderHomeStack, settle as settleRounds } from '../../test/renderScreens';
 
 import { Services } from './Services';
 import { expectOneDescriptionOpen, serveServices, type ServiceListAnswer } from './services.fixture';
@@ -107,7 +107,10 @@ const names = () => screen.queryAllByTestId(/^service-name-/).map((t) => t.props
 const listRequests = (net: ReturnType<typeof installFakeFetch>) =>
   net.requests.filter((r) => r.url === endpoints.services).length;
 
+let store: AppStore;
+
 beforeEach(() => {
+  store = freshStore();
   installFakes();
   client = makeQueryClient();
   opened = [];

@@ -7,10 +7,11 @@ import { Provider } from 'react-redux';
 import { consoleSpy } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
+import { freshStore } from '../../test/renderScreens';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { voucherSellerSite } from '@/config/settings';
 import { authenticated } from '@/state/authSlice';
-import { store } from '@/state/store';
+import type { AppStore } from '@/state/store';
 import { initialized } from '@/wallet/signerSlice';
 
 import { BuyZUB } from './BuyZUB';
@@ -22,6 +23,8 @@ const CODE = '4716203958172640';
 
 const Stack = createNativeStackNavigator();
 const Other = () => <Text>other</Text>;
+
+let store: AppStore;
 
 function renderBuy() {
   render(
@@ -62,6 +65,7 @@ describe('BuyZUB', () => {
   const redeemRequests = () => net.requests.filter((r) => r.url === redeemUrl);
 
   beforeEach(() => {
+    store = freshStore();
     log = consoleSpy('log');
     store.dispatch(authenticated({ accessToken: TOKEN, username: 'u' }));
     store.dispatch(initialized(RECEIVER));

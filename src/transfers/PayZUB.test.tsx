@@ -4,7 +4,7 @@ import { Wallet as EthersWallet } from 'ethers';
 import { expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
-import { Blank, renderHomeStack, settle as settleRounds } from '../../test/renderScreens';
+import { Blank, freshStore, renderHomeStack, settle as settleRounds } from '../../test/renderScreens';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { createClipboardRecorder, setClipboardBackend } from '@/platform/clipboard';
 import type { PayDetails } from '@/app/navigation/types';
@@ -12,7 +12,7 @@ import { baseUrl, endpoints, makerApiBase } from '@/config/endpoints';
 import { authenticated } from '@/state/authSlice';
 import { setCompanyInfo } from '@/state/companySlice';
 import { initialCompanyState } from '@/state/companyInfo';
-import { store } from '@/state/store';
+import type { AppStore } from '@/state/store';
 import { setAllTokenInfo, setSymbols } from '@/state/tokenSlice';
 import { initialized } from '@/wallet/signerSlice';
 
@@ -38,6 +38,8 @@ const unsigned = (to = PAYEE) => ({
   value: '0',
   chainId: 1337,
 });
+
+let store: AppStore;
 
 function renderPay(details?: Partial<PayDetails>) {
   renderHomeStack({
@@ -106,6 +108,7 @@ describe('PayZUB', () => {
   }
 
   beforeEach(() => {
+    store = freshStore();
     store.dispatch(authenticated({ accessToken: TOKEN, username: 'u' }));
     store.dispatch(initialized(mockWallet.address));
     store.dispatch(setSymbols(['ZAR', 'USD']));
