@@ -13,4 +13,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Imports become requires at their first use, so a module runs when the code that needs it first runs, not
+// when the app starts: the web build reaches its first screen sooner. ES import support is what lets the
+// export's tree shaking (scripts/webBuild.ts) drop unused exports.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

@@ -124,7 +124,9 @@ export default [
       // A plain contract asks for no payment recipient.
       expectJson(
         'payment-recipient requests',
-        t.sandbox.requests.find('chain', 'GET', '/contracts/simple/v2/set-payment-recipient').length,
+        t.sandbox.requests
+          .find('chain', 'GET', '/contracts/simple/v2/set-payment-recipient')
+          .filter((r) => r.at >= since).length,
         0,
       );
     },

@@ -1,20 +1,36 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import type http from 'node:http';
 import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { startSandbox, type Sandbox } from '../sandbox';
+import { startSandbox, type Sandbox, type SandboxUrls } from '../sandbox';
 import { close, listen } from '../sandbox/net';
 import { inProcessSettings } from '../sandbox/settings';
+import { packageSizesOf } from '../scripts/bundleMap';
 import { staticServer } from '../scripts/staticServer';
-import { bundleSize, exportWeb, kib, repoRoot } from '../scripts/webBuild';
+import { bundleSize, exportWeb, kib, retargetBuild } from '../scripts/webBuild';
+import { loadFigures, megabytes, startupFigures } from './figures';
 import { guardedPage, type Flow, type FlowContext, type Guards } from './harness';
 
 /**
- * `npm run test:e2e [name filter…]`: builds the web app against a fresh sandbox on free ports, serves it, and
- * drives every flow of e2e/*.flow.ts in headless Chromium. Ends with "N passed, N failed".
+ * `npm run test:e2e [name filter…]`: starts fresh sandboxes on free ports, builds the web app (and a bare Expo
+ * app to compare its start with), serves them, prints the figures and drives every flow of e2e/*.flow.ts in
+ * headless Chromium, on several workers at once. Ends with "N passed, N failed".
+ *
+ * Each worker has a sandbox of its own, so a flow sees only its own requests and state, as in a serial run; the
+ * flows of one worker run one after another. The app is built once against placeholder host addresses and
+ * copied for every worker with that worker's addresses (the bundler inlines them as plain strings): the build's
+ * settings are the same in every run, so its bundler cache (e2e/.artifacts/cache/) stays valid from run to run.
+ * `E2E_WORKERS` sets the number of workers (default 4, never more than flows).
  */
+
+/** The faucet's pause in the browser tests: the sandbox funds at once, the default 2000 ms only waits. */
+const FAUCET_PAUSE_MS = '100';
+
+/** Rounds of the start-up timing (each a fresh context for the app and one for the bare app). */
+const STARTUP_ROUNDS = 5;
 
 function findChromium(): string | undefined {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -45,26 +61,7 @@ async function loadFlows(filters: string[]): Promise<{ file: string; flow: Flow 
   return all.filter(({ file, flow }) => filters.some((f) => file.includes(f) || flow.name.includes(f)));
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function startupTiming(browser: Browser, appUrl: string): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    const guards: Guards = { failures: [] };
-    const phone = await guardedPage(browser, appUrl, 'startup', 'main', {}, guards);
-    await phone.open();
-    await phone.page.waitForFunction('window.__e2eFirstText !== undefined', undefined, { timeout: 30000 });
-    times.push((await phone.page.evaluate('window.__e2eFirstText')) as number);
-    await phone.context.close();
-    if (guards.failures.length) throw new Error(guards.failures.join('\n'));
-  }
-  return median(times);
-}
-
-async function runFlow(browser: Browser, sandbox: Sandbox, appUrl: string, flow: Flow): Promise<string[]> {
+async function runFlow(browser: Browser, sandbox: Sandbox, appUrl: string, flow: Flow, notes: string[]): Promise<string[]> {
   const guards: Guards = { failures: [] };
   const phones = [await guardedPage(browser, appUrl, flow.name, 'main', flow, guards)];
   const main = phones[0];
@@ -78,7 +75,7 @@ async function runFlow(browser: Browser, sandbox: Sandbox, appUrl: string, flow:
       return phone;
     },
     note(line: string) {
-      console.log(`    ${line}`);
+      notes.push(`    ${line}`);
     },
   };
   const timeoutMs = flow.timeoutMs ?? 90000;
@@ -105,6 +102,76 @@ async function runFlow(browser: Browser, sandbox: Sandbox, appUrl: string, flow:
   return guards.failures;
 }
 
+interface Worker {
+  index: number;
+  sandbox: Sandbox;
+  server: http.Server;
+  appUrl: string;
+}
+
+/** The origins of a sandbox's hosts, in a fixed order of hosts. */
+function origins(urls: SandboxUrls): string[] {
+  return [urls.chain, urls.maker, urls.web, urls.geo, urls.identity];
+}
+
+/** Host addresses the app is built with, one port per host, replaced in each worker's copy. */
+const PLACEHOLDERS = ['http://127.0.0.1:1', 'http://127.0.0.1:2', 'http://127.0.0.1:3', 'http://127.0.0.1:4', 'http://127.0.0.1:5'];
+
+/** The app's settings for a sandbox, with the placeholders in place of its host addresses. */
+function placeholderEnv(sandbox: Sandbox): Record<string, string> {
+  const real = origins(sandbox.urls);
+  const env: Record<string, string> = {};
+  for (const [key, value] of Object.entries(sandbox.appEnv())) {
+    env[key] = real.reduce((text, origin, i) => (origin ? text.split(origin).join(PLACEHOLDERS[i]) : text), value);
+  }
+  return env;
+}
+
+const cacheRoot = path.join(__dirname, '.artifacts', 'cache');
+
+/** The last run's flow durations, if kept: the longest flows start first, so the workers end together. */
+const timesFile = path.join(__dirname, '.artifacts', 'flow-times.json');
+
+function readTimes(): Record<string, number> {
+  try {
+    return JSON.parse(fs.readFileSync(timesFile, 'utf8')) as Record<string, number>;
+  } catch {
+    return {};
+  }
+}
+
+function saveTimes(times: Record<string, number>): void {
+  try {
+    fs.mkdirSync(path.dirname(timesFile), { recursive: true });
+    fs.writeFileSync(timesFile, JSON.stringify({ ...readTimes(), ...times }, null, 1));
+  } catch {
+    // only an ordering hint
+  }
+}
+
+function workerCount(flows: number): number {
+  const wanted = Number(process.env.E2E_WORKERS ?? 4);
+  return Math.max(1, Math.min(Number.isFinite(wanted) && wanted >= 1 ? Math.floor(wanted) : 4, flows));
+}
+
+function printBundle(outDir: string): void {
+  const { start, later } = bundleSize(outDir);
+  const lazy = later.files.length
+    ? `; ${later.files.length} more loaded on demand, ${later.raw.toLocaleString('en-US')} B raw / ${later.gzip.toLocaleString('en-US')} B gzip`
+    : '';
+  console.log(
+    `figure: start bundle ${start.raw.toLocaleString('en-US')} B raw / ${start.gzip.toLocaleString('en-US')} B gzip ` +
+      `(${kib(start.raw)} / ${kib(start.gzip)}, ${start.files.length} file${start.files.length === 1 ? '' : 's'}${lazy})`,
+  );
+  const sizes = start.files.flatMap((file) => packageSizesOf(file) ?? []);
+  const byPackage = new Map<string, number>();
+  for (const [name, bytes] of sizes) byPackage.set(name, (byPackage.get(name) ?? 0) + bytes);
+  const top = [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 10);
+  if (top.length) {
+    console.log(`figure: largest packages in the start bundle (raw): ${top.map(([name, bytes]) => `${name} ${kib(bytes)}`).join(', ')}`);
+  }
+}
+
 async function main(): Promise<void> {
   const filters = process.argv.slice(2).filter((a) => !a.startsWith('-'));
   const executablePath = findChromium();
@@ -112,57 +179,115 @@ async function main(): Promise<void> {
     console.log('!!!!! BROWSER TESTS SKIPPED: no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH) !!!!!');
     return;
   }
-  const flows = await loadFlows(filters);
-  const sandbox = await startSandbox({
-    ...inProcessSettings,
-    identity: true,
-    fresh: true,
-    log: process.env.E2E_SANDBOX_LOG === '1',
-    logRequests: true,
-    dataDir: path.join(repoRoot, '.sandbox-data', 'e2e'),
-  });
-  // Each run builds into folders of its own, so two runs at once never share a build or a bundler cache.
+  const times = readTimes();
+  const flows = (await loadFlows(filters)).sort((a, b) => (times[b.flow.name] ?? 0) - (times[a.flow.name] ?? 0));
+  // Each run builds into folders of its own, so two runs at once never share a build, a bundler cache or data.
   const runDir = path.join(__dirname, '.artifacts', `run-${process.pid}`);
   const outDir = path.join(runDir, 'web');
-  const server = staticServer(outDir);
+  const bareDir = path.join(runDir, 'bare');
+  const workers: Worker[] = [];
+  const sandboxes: Sandbox[] = [];
+  const bareServer = staticServer(bareDir);
   let browser: Browser | undefined;
   let passed = 0;
   let failed = 0;
   try {
+    const starts = await Promise.allSettled(
+      Array.from({ length: workerCount(flows.length) }, (_, index) =>
+        startSandbox({
+          ...inProcessSettings,
+          identity: true,
+          fresh: true,
+          log: process.env.E2E_SANDBOX_LOG === '1',
+          logRequests: true,
+          dataDir: path.join(runDir, `sandbox-${index}`),
+        }),
+      ),
+    );
+    for (const start of starts) if (start.status === 'fulfilled') sandboxes.push(start.value);
+    const refused = starts.find((start) => start.status === 'rejected');
+    if (refused) throw refused.reason;
     const started = Date.now();
-    await exportWeb(outDir, sandbox.appEnv(), { quiet: true, cacheDir: path.join(runDir, 'tmp') });
-    const size = bundleSize(outDir);
-    console.log(`web build: ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    const appUrl = `http://127.0.0.1:${await listen(server, 0)}`;
+    const env = { ...placeholderEnv(sandboxes[0]), EXPO_PUBLIC_FAUCET_PAUSE_MS: FAUCET_PAUSE_MS };
+    // The bare app only gives the start-up figure its floor: a failed build of it fails no flow.
+    const [, bare] = await Promise.all([
+      exportWeb(outDir, env, { quiet: true, cacheDir: path.join(cacheRoot, 'app'), sourceMaps: true }),
+      exportWeb(bareDir, {}, { quiet: true, cacheDir: path.join(cacheRoot, 'bare'), projectRoot: path.join(__dirname, 'bareApp') }).then(
+        () => true,
+        (error: unknown) => {
+          console.log(`figure: the bare Expo app did not build: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+          return false;
+        },
+      ),
+    ]);
+    for (const [index, sandbox] of sandboxes.entries()) {
+      const dir = path.join(runDir, `web-${index}`);
+      const to = origins(sandbox.urls);
+      retargetBuild(
+        outDir,
+        dir,
+        PLACEHOLDERS.map((origin, i): [string, string] => [origin, to[i]]).filter(([, now]) => now !== ''),
+      );
+      const server = staticServer(dir);
+      workers.push({ index, sandbox, server, appUrl: `http://127.0.0.1:${await listen(server, 0)}` });
+    }
+    console.log(`web build: ${((Date.now() - started) / 1000).toFixed(1)} s (${workers.length} worker${workers.length === 1 ? '' : 's'})`);
+    printBundle(outDir);
+
+    const bareUrl = `http://127.0.0.1:${await listen(bareServer, 0)}`;
     browser = await chromium.launch({
       executablePath,
       headless: true,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
-    const firstText = await startupTiming(browser, appUrl);
-    console.log(`figure: first screen text ${firstText.toFixed(0)} ms after navigation start (median of 3, local)`);
-    console.log(`figure: web bundle ${kib(size.raw)} raw, ${kib(size.gzip)} gzipped (${size.files} file${size.files === 1 ? '' : 's'})`);
-
-    for (const { file, flow } of flows) {
-      const t0 = Date.now();
-      const failures = await runFlow(browser, sandbox, appUrl, flow);
-      const secs = ((Date.now() - t0) / 1000).toFixed(1);
-      if (failures.length === 0) {
-        passed += 1;
-        console.log(`  ok    ${file} › ${flow.name} (${secs} s)`);
-      } else {
-        failed += 1;
-        console.log(`  FAIL  ${file} › ${flow.name} (${secs} s)`);
-        for (const f of failures) console.log(`        ${f.split('\n').join('\n        ')}`);
-      }
+    const appUrl = workers[0].appUrl;
+    if (bare) {
+      const startup = await startupFigures(browser, appUrl, bareUrl, STARTUP_ROUNDS);
+      console.log(
+        `figure: first screen text ${startup.app.toFixed(0)} ms after navigation start, a bare Expo app ${startup.bare.toFixed(0)} ms: ` +
+          `ratio ${startup.ratio.toFixed(2)} (medians of ${STARTUP_ROUNDS}, local)`,
+      );
     }
+    const load = await loadFigures(browser, appUrl);
+    console.log(
+      `figure: first load ${megabytes(load.first.bytes)} transferred in ${load.first.requests} requests (sign-in screen, fresh browser); ` +
+        `a repeat visit ${megabytes(load.repeat.bytes)} in ${load.repeat.requests} requests, ${load.repeat.cached} from the cache`,
+    );
+
+    const queue = [...flows];
+    const ran: Record<string, number> = {};
+    const launched = browser;
+    await Promise.all(
+      workers.map(async (worker) => {
+        for (let next = queue.shift(); next; next = queue.shift()) {
+          const { file, flow } = next;
+          const notes: string[] = [];
+          const t0 = Date.now();
+          const failures = await runFlow(launched, worker.sandbox, worker.appUrl, flow, notes);
+          ran[flow.name] = Date.now() - t0;
+          const secs = ((Date.now() - t0) / 1000).toFixed(1);
+          const lines = [...notes];
+          if (failures.length === 0) {
+            passed += 1;
+            lines.push(`  ok    ${file} › ${flow.name} (${secs} s)`);
+          } else {
+            failed += 1;
+            lines.push(`  FAIL  ${file} › ${flow.name} (${secs} s, worker ${worker.index + 1})`);
+            for (const f of failures) lines.push(`        ${f.split('\n').join('\n        ')}`);
+          }
+          console.log(lines.join('\n'));
+        }
+      }),
+    );
+    saveTimes(ran);
   } catch (error) {
     failed += 1;
     console.log(`  FAIL  e2e run: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
     await browser?.close().catch(() => undefined);
-    await close(server);
-    await sandbox.stop();
+    await close(bareServer).catch(() => undefined);
+    for (const worker of workers) await close(worker.server).catch(() => undefined);
+    await Promise.all(sandboxes.map((sandbox) => sandbox.stop()));
     fs.rmSync(runDir, { recursive: true, force: true });
   }
   console.log(`${passed} passed, ${failed} failed`);

@@ -1,4 +1,5 @@
-import { getBytes, pbkdf2 } from 'ethers';
+import { pbkdf2 } from 'ethers/crypto';
+import { getBytes } from 'ethers/utils';
 
 import { librarySeed, type SeedDerivation } from './mnemonicSeed';
 

@@ -1,4 +1,5 @@
-import { getBytes, pbkdf2, toUtf8Bytes } from 'ethers';
+import { pbkdf2 } from 'ethers/crypto';
+import { getBytes, toUtf8Bytes } from 'ethers/utils';
 
 /**
  * The BIP-39 seed of a backup phrase with an empty passphrase: PBKDF2-HMAC-SHA512 over the phrase
