@@ -1,7 +1,7 @@
 import type { PayDetails } from '@/app/navigation/types';
 import { readWholeNumber, type NumberField, type TransactionRecord } from '@/state/transactionHistory';
-import { isNotaryVerified, type NotaryLookup } from '@/state/notary';
-import { getPoints, getSymbolViewOnly, plainDecimal, toEther } from '@/ui/format';
+import { isNotaryVerified, registeredCompany, type NotaryLookup } from '@/state/notary';
+import { fieldText, getPoints, getSymbolViewOnly, plainDecimal, toEther } from '@/ui/format';
 
 import type { ContractChainInfo } from './types';
 
@@ -10,10 +10,6 @@ export type ContractViewMode = 'see' | 'sign';
 
 /** The texts the views show for the own address when there is none. */
 const NO_ADDRESS = '';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
 
 /** True when the route's `signed` says the contract counts as accepted. */
 export function isSignedParam(signed: unknown): boolean {
@@ -85,7 +81,7 @@ export function paymentsFromHistory(
 
 /** True for a payment that moves nothing: its value is the text "0". */
 export function isAdministrative(value: NumberField): boolean {
-  return text(value) === '0';
+  return fieldText(value) === '0';
 }
 
 /**
@@ -108,13 +104,11 @@ export function partyFlags(info: ContractChainInfo): Map<string, boolean> {
 }
 
 /** The company of a registration; empty when there is none or the lookup failed. */
-export function companyOf(record: NotaryLookup): string {
-  return record && 'company' in record ? text(record.company) : '';
-}
+export const companyOf = registeredCompany;
 
 /** The address of a registration; empty when there is none. */
 export function registeredAddress(record: NotaryLookup): string {
-  return record ? text(record.address) : '';
+  return record ? fieldText(record.address) : '';
 }
 
 export { isNotaryVerified };
@@ -144,7 +138,7 @@ export function payDetailsFor(name: string, description: string, ownerRegistrati
     id: '',
     desc: description,
     company: companyOf(ownerRegistration),
-    company_status: typeof status === 'number' ? status : text(status),
+    company_status: typeof status === 'number' ? status : fieldText(status),
     contract_text: '',
     validity: '',
   };
@@ -152,6 +146,6 @@ export function payDetailsFor(name: string, description: string, ownerRegistrati
 
 /** The redemption's amount line after "Amount: ": the amount in rand as it came, "0 ZAR" without one. */
 export function redeemAmountText(amount: string | number | null | undefined): string {
-  const shown = text(amount);
+  const shown = fieldText(amount);
   return `${shown === '' ? '0' : shown} ZAR`;
 }

@@ -1,5 +1,6 @@
 import { bareAuth, isRecord, requestJson, segment } from '@/config/http';
 import { hostPaths } from '@/config/endpoints';
+import { fieldText } from '@/ui/format';
 
 import { initialCompanyState, type CompanyInfo } from './companyInfo';
 import { accessToken } from './session';
@@ -21,10 +22,6 @@ export type NotaryLookup = NotaryRecord | CompanyInfo | undefined;
 /** True when the lookup found a verified registration (status 10, as number or text). */
 export function isNotaryVerified(record: NotaryLookup): boolean {
   return record !== undefined && String(record.status) === '10';
-}
-
-function fieldText(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
 /** The company name of a notary lookup; empty when the address is not registered or the lookup failed. */

@@ -7,7 +7,7 @@ import { setClipboardString } from '@/platform/clipboard';
 import { selectCompanyDescription } from '@/state/companySlice';
 import { getCompanyInfoByContract, isNotaryVerified, registeredCompany, type NotaryLookup } from '@/state/notary';
 import { useCompanySelector } from '@/state/store';
-import { shortWalletAddress } from '@/ui/format';
+import { fieldText, shortWalletAddress } from '@/ui/format';
 import { Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
@@ -18,12 +18,8 @@ export interface PayerWalletInfoProps {
   details: Partial<PayDetails>;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 function serviceName(record: NotaryLookup): string {
-  return record && 'service_name' in record ? text(record.service_name) : '';
+  return record && 'service_name' in record ? fieldText(record.service_name) : '';
 }
 
 /** The payee panel of the pay screen: what the opener knows, the payee's notary registration and its address. */
@@ -45,10 +41,10 @@ export function PayerWalletInfo({ walletAddress, details }: PayerWalletInfoProps
     };
   }, [walletAddress]);
 
-  const name = text(details.name);
-  const desc = text(details.desc);
-  const company = text(details.company);
-  const companyVerified = text(details.company_status) === '10';
+  const name = fieldText(details.name);
+  const desc = fieldText(details.desc);
+  const company = fieldText(details.company);
+  const companyVerified = fieldText(details.company_status) === '10';
   const registered = registeredCompany(notary);
   const verified = isNotaryVerified(notary);
   const service = serviceName(notary);

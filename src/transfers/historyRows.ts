@@ -1,5 +1,6 @@
 import { $t } from '@/i18n';
 import {
+  fieldText,
   getPoints,
   getSymbolViewOnly,
   getTimeFromTimestamp,
@@ -42,14 +43,10 @@ export function historyPoints(value: NumberField): string {
   return numberToString(getPoints(Number(toEther(value))));
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 /** The row of one shown record. */
 export function toHistoryRow(record: TransactionRecord, ownAddress: string | undefined, key: string): HistoryRow {
   const outgoing = isOutgoing(record, ownAddress);
-  const partyAddress = text(outgoing ? record.to : record.from);
+  const partyAddress = fieldText(outgoing ? record.to : record.from);
   const label = outgoing ? $t('to') : $t('from');
   return {
     key,

@@ -130,3 +130,8 @@ export function filterAddress(text: string): string {
 }
 
 export { isURL } from './isURL';
+
+/** A record's field as shown text: a text as it is, nothing (absent or null) as the empty text, else its String. */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
