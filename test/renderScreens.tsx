@@ -6,23 +6,26 @@ import { useEffect, type ComponentProps, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { navigationRef } from '@/app/navigation/navigationRef';
-import type { HomeStackParamList, MainTabParamList } from '@/app/navigation/types';
+import type { AuthStackParamList, HomeStackParamList, MainTabParamList } from '@/app/navigation/types';
 import { authenticated, type AuthenticationData } from '@/state/authSlice';
 import { bindSessionStore } from '@/state/session';
 import { makeStore, type AppStore } from '@/state/store';
 import { StoreProvider } from '@/state/StoreProvider';
-import { setAllTokenInfo } from '@/state/tokenSlice';
+import { setAllTokenInfo, setSymbols, type TokenInfo } from '@/state/tokenSlice';
 import { initialized } from '@/wallet/signerSlice';
 
 import { whenTestEnds } from './consoleLines';
 
-// Screen tests: the app's navigators around the screens under test (root stack → main tabs → home stack).
+// Screen tests: the app's navigators around the screens under test (root stack → main tabs → home stack, or
+// root stack → account stack), over a fresh store per test.
 
 const Root = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
 const Home = createNativeStackNavigator();
+const Auth = createNativeStackNavigator();
 
 type HomeName = keyof HomeStackParamList;
+type AuthName = keyof AuthStackParamList;
 
 export interface HomeScreen {
   name: HomeName;
@@ -60,15 +63,34 @@ export function freshStore(): AppStore {
   return store;
 }
 
-/** A fresh store signed in with `auth`, its signer at `address`; with `balance` points (a rand each) when given. */
-export function signedInStore(auth: AuthenticationData, address: string, balance?: number): AppStore {
+/** What a test puts in the token slice: the currency list, and the rates and balance as a refresh brings them. */
+export interface TokenSeed {
+  symbols?: string[];
+  info?: TokenInfo;
+}
+
+/** Puts `seed` in the token slice of `store`: the currency list first, then the token info. */
+export function seedTokens(store: AppStore, { symbols, info }: TokenSeed): void {
+  if (symbols) store.dispatch(setSymbols(symbols));
+  if (info) store.dispatch(setAllTokenInfo(info));
+}
+
+/**
+ * A fresh store signed in with `auth`, its signer at `address` (none loaded for null), and the token slice:
+ * `tokens` tokens at a rand each for a number, `seedTokens`'s seed for an object, as it starts when not given.
+ */
+export function signedInStore(
+  auth: AuthenticationData,
+  address: string | null,
+  tokens?: number | TokenSeed,
+): AppStore {
   const store = freshStore();
   store.dispatch(authenticated(auth));
-  store.dispatch(initialized(address));
-  if (balance !== undefined) {
-    store.dispatch(
-      setAllTokenInfo({ zar: 1, balance: { zub: balance, wei: 0, zar: balance }, timestamp: 1 }),
-    );
+  if (address !== null) store.dispatch(initialized(address));
+  if (typeof tokens === 'number') {
+    seedTokens(store, { info: { zar: 1, balance: { zub: tokens, wei: 0, zar: tokens }, timestamp: 1 } });
+  } else if (tokens) {
+    seedTokens(store, tokens);
   }
   return store;
 }
@@ -89,6 +111,16 @@ export async function tabsSettled() {
 export function renderWithTabs(tree: ReactElement) {
   whenTestEnds(tabsSettled);
   return render(tree);
+}
+
+/**
+ * Renders `tree` inside the app's store provider over `store`, without navigation: for a sheet, a modal or a
+ * screen that needs no navigator. `rerender` takes a new tree, wrapped alike.
+ */
+export function renderWithStore(store: AppStore, tree: ReactElement) {
+  const wrapped = (inner: ReactElement) => <StoreProvider store={store}>{inner}</StoreProvider>;
+  const view = render(wrapped(tree));
+  return { ...view, rerender: (next: ReactElement) => view.rerender(wrapped(next)) };
 }
 
 /** Renders the root stack with the main tabs, whose Home tab is a stack of `screens`. */
@@ -130,6 +162,51 @@ export function renderHomeStack({
       )}
     </StoreProvider>,
   );
+}
+
+export interface AuthScreen {
+  name: AuthName;
+  component: NonNullable<ComponentProps<typeof Auth.Screen>['component']>;
+}
+
+export interface AuthStackSetup {
+  store: AppStore;
+  /** The account stack's screens, in order; the first is its first route. */
+  screens: readonly AuthScreen[];
+}
+
+/** Renders the root stack with the account stack of `screens` (the app's tree while signed out). */
+export function renderAuthStack({ store, screens }: AuthStackSetup) {
+  function AuthStack() {
+    return (
+      <Auth.Navigator screenOptions={{ headerShown: false }}>
+        {screens.map(({ name, component }) => (
+          <Auth.Screen key={name} name={name} component={component} />
+        ))}
+      </Auth.Navigator>
+    );
+  }
+  return render(
+    <StoreProvider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="Auth" component={AuthStack} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </StoreProvider>,
+  );
+}
+
+/** Opens a screen of the account stack from outside, as a link would. */
+export function openAuth<N extends AuthName>(screen: N, params?: AuthStackParamList[N]) {
+  const nested = params === undefined ? { screen } : { screen, params };
+  act(() => navigationRef.navigate('Auth', nested as never));
+}
+
+/** The routes of the account stack, bottom first, with the keys that tell two of one name apart. */
+export function authRoutes(): { name: string; key?: string; params: unknown }[] {
+  const auth = navigationRef.getRootState()?.routes[0]?.state;
+  return (auth?.routes ?? []).map((route) => ({ name: route.name, key: route.key, params: route.params }));
 }
 
 /** Opens a screen of the home stack from outside, as a link or another tab would. */

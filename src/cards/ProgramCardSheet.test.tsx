@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Wallet } from 'ethers';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -8,10 +8,10 @@ import { TOOL_HEADS } from '@/merchant/hubRules';
 import { ToolSheet } from '@/merchant/toolSheet';
 import { setRandomSource } from '@/platform/random';
 import { authenticated } from '@/state/authSlice';
-import { store } from '@/state/store';
 import { consoleLines } from '../../test/consoleLines';
 import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
+import { freshStore, renderWithStore } from '../../test/renderScreens';
 
 import * as cipher from './cardCipher';
 import * as cardData from './cardData';
@@ -93,8 +93,9 @@ beforeEach(() => {
   installFakes();
   closes.mockClear();
   hosts();
+  const store = freshStore();
   store.dispatch(authenticated({ accessToken: 'acc-P', username: 'amb@kez.test' }));
-  render(<Hub />);
+  renderWithStore(store, <Hub />);
 });
 afterEach(() => {
   setRandomSource(undefined);

@@ -1,5 +1,5 @@
 import { baseUrl, makerApiBase } from '@/config/endpoints';
-import { store } from '@/state/store';
+import type { AppStore } from '@/state/store';
 import { TransferError } from '@/transfers/pipeline';
 
 import { expectConsoleError } from '../../test/consoleLines';
@@ -16,8 +16,9 @@ describe('card payments', () => {
   const paths = () =>
     net.requests.map((r) => `${r.method} ${r.url.replace(baseUrl, '').replace(makerApiBase, '')}`);
 
+  let store: AppStore;
   beforeEach(() => {
-    signIn(1);
+    store = signIn(1);
   });
   afterEach(() => {
     net.reset();

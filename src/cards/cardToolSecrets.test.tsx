@@ -40,9 +40,9 @@ it('taking points from a card shows and logs no PIN, key, cipher text or card te
   const drawn: string[] = [];
   const net = installFakeFetch();
   const card = programmedCard();
-  signIn(1);
+  const store = signIn(1);
   chainHost(net, { balances: { [CARD.address]: 1 }, serverPart: card.serverPart });
-  const sheet = renderTool('ReceivePoints', NFCGetModal);
+  const sheet = renderTool(store, 'ReceivePoints', NFCGetModal);
   const step = async (id: string, value?: string) => {
     if (value !== undefined) fireEvent.changeText(screen.getByTestId(id), value);
     else {

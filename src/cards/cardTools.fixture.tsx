@@ -1,18 +1,15 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Wallet } from 'ethers';
 import { useState, type ComponentType } from 'react';
-import { Provider } from 'react-redux';
 
 import { baseUrl, endpoints, makerApiBase } from '@/config/endpoints';
 import { TOOL_HEADS } from '@/merchant/hubRules';
 import { ToolSheet } from '@/merchant/toolSheet';
 import type { ToolName, ToolProps } from '@/merchant/toolTypes';
-import { authenticated } from '@/state/authSlice';
-import { store } from '@/state/store';
-import { setAllTokenInfo, setSymbols } from '@/state/tokenSlice';
-import { initialized } from '@/wallet/signerSlice';
+import type { AppStore } from '@/state/store';
 
 import type { installFakeFetch, RecordedRequest } from '../../test/fakeFetch';
+import { renderWithStore, settle as settleRounds, signedInStore } from '../../test/renderScreens';
 
 import { encryptCardKey } from './cardCipher';
 import { generateNfcCardData } from './cardData';
@@ -119,30 +116,23 @@ export function chainHost(net: FakeNet, options: ChainHostOptions = {}) {
   };
 }
 
-/** The signed-in state of the own wallet with `tokens` in the token slice. */
-export function signIn(tokens: number): void {
-  store.dispatch(
-    authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 0, username: 'ann@example.com' }),
+/** A fresh store for the test, signed in with the own wallet active and `tokens` in the token slice. */
+export function signIn(tokens: number): AppStore {
+  return signedInStore(
+    { accessToken: TOKEN, refreshToken: 'r', expires: 0, username: 'ann@example.com' },
+    OWN.address,
+    { symbols: ['ZAR'], info: { zar: 18.5, balance: { zub: tokens, wei: 0, zar: 0 }, timestamp: 0 } },
   );
-  store.dispatch(initialized(OWN.address));
-  store.dispatch(setSymbols(['ZAR']));
-  store.dispatch(setAllTokenInfo({ zar: 18.5, balance: { zub: tokens, wei: 0, zar: 0 }, timestamp: 0 }));
 }
 
 /** Lets every pending answer arrive. */
-export async function settle(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
+export const settle = (rounds = 8) => settleRounds(rounds);
 
 /**
- * Draws a tool in the hub's sheet, shown; `show` shows or hides it as the tile and the close icon do, and
- * `closes` counts the tool's own calls of `close`.
+ * Draws a tool in the hub's sheet over `store`, shown; `show` shows or hides it as the tile and the close icon
+ * do, and `closes` counts the tool's own calls of `close`.
  */
-export function renderTool(name: ToolName, Tool: ComponentType<ToolProps>) {
+export function renderTool(store: AppStore, name: ToolName, Tool: ComponentType<ToolProps>) {
   const control = { show: (_shown: boolean) => undefined as void, closes: 0 };
   function Sheet() {
     const [shown, setShown] = useState(true);
@@ -158,11 +148,7 @@ export function renderTool(name: ToolName, Tool: ComponentType<ToolProps>) {
       </ToolSheet>
     );
   }
-  render(
-    <Provider store={store}>
-      <Sheet />
-    </Provider>,
-  );
+  renderWithStore(store, <Sheet />);
   return {
     get closes() {
       return control.closes;

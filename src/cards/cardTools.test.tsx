@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { endpoints } from '@/config/endpoints';
-import { store } from '@/state/store';
 
 import { expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
@@ -53,9 +52,9 @@ afterEach(() => {
 
 describe('Give Points', () => {
   it('pays 20 points to the card as 0.1 tokens, refreshes the own balance and closes; a new opening starts empty', async () => {
-    signIn(1);
+    const store = signIn(1);
     const host = chainHost(net, { balances: { [OWN.address]: 1 } });
-    const sheet = renderTool('GivePoints', NFCModal);
+    const sheet = renderTool(store, 'GivePoints', NFCModal);
     await settle();
     expect(text('tool-title-GivePoints')).toBe('Send points to Kez card');
     expect(screen.getByText(WAITING)).toBeTruthy();
@@ -89,9 +88,9 @@ describe('Give Points', () => {
     ['zero', '0', { title: 'Validation Error', message: 'Please enter valid amount' }],
     ['text that is no number', '12abc', { title: 'Validation Error', message: 'Please enter valid amount' }],
   ])('refuses %s and sends nothing', async (_name, amount, alert) => {
-    signIn(1);
+    const store = signIn(1);
     chainHost(net, { balances: { [OWN.address]: 1 } });
-    const sheet = renderTool('GivePoints', NFCModal);
+    const sheet = renderTool(store, 'GivePoints', NFCModal);
     await holdCard(programmedCard().text);
     type('give-points-amount', amount);
     await press('give-points-send');
@@ -104,9 +103,9 @@ describe('Give Points', () => {
   it('keeps card and amount after a refused transfer, and clears the amount once the host had the payment', async () => {
     expectConsoleError('transfer transaction failed:');
     expectConsoleError('transaction receipt failed:');
-    signIn(1);
+    const store = signIn(1);
     chainHost(net, { balances: { [OWN.address]: 1 }, transferStatus: 400 });
-    const sheet = renderTool('GivePoints', NFCModal);
+    const sheet = renderTool(store, 'GivePoints', NFCModal);
     await holdCard(programmedCard().text);
     type('give-points-amount', '20');
     await press('give-points-send');
@@ -132,9 +131,9 @@ describe('Give Points', () => {
   });
 
   it('hiding the sheet cancels a read that still waits; a card held later is read by the next opening', async () => {
-    signIn(1);
+    const store = signIn(1);
     chainHost(net);
-    const sheet = renderTool('GivePoints', NFCModal);
+    const sheet = renderTool(store, 'GivePoints', NFCModal);
     await settle();
     expect(fakes.nfc.isWaiting()).toBe(true);
     await sheet.show(false);
@@ -147,9 +146,9 @@ describe('Give Points', () => {
 
 describe('Record Tap', () => {
   it('pays 0.002 points to a card of the older form the moment it is read, then closes', async () => {
-    signIn(1);
+    const store = signIn(1);
     const host = chainHost(net, { balances: { [OWN.address]: 1 } });
-    const sheet = renderTool('RecordTap', NFCRegisterModal);
+    const sheet = renderTool(store, 'RecordTap', NFCRegisterModal);
     await settle();
     expect(text('tool-title-RecordTap')).toBe('Record use of card');
     await holdCard(`"${CARD.address}"`);
@@ -161,9 +160,9 @@ describe('Record Tap', () => {
   });
 
   it('refuses with an empty own balance right after the read and keeps the card shown', async () => {
-    signIn(0);
+    const store = signIn(0);
     const host = chainHost(net);
-    const sheet = renderTool('RecordTap', NFCRegisterModal);
+    const sheet = renderTool(store, 'RecordTap', NFCRegisterModal);
     await holdCard(programmedCard().text);
     expect(alerts()).toEqual([
       { title: 'Uups, something went wrong!', message: 'Amount should be less than your balance' },
@@ -177,9 +176,9 @@ describe('Record Tap', () => {
 
 describe('Check Balance', () => {
   it('shows 500 points and the floored rand value of 2.5 tokens, leaves the own balance, and asks again on a new opening', async () => {
-    signIn(1);
+    const store = signIn(1);
     chainHost(net, { balances: { [CARD.address]: 2.5 }, zarRate: 18.123 });
-    const sheet = renderTool('CheckBalance', NFCCheckModal);
+    const sheet = renderTool(store, 'CheckBalance', NFCCheckModal);
     await settle();
     expect(text('tool-title-CheckBalance')).toBe('Check points of Kez card');
     expect(screen.queryByTestId('check-balance-address')).toBeNull();
@@ -203,9 +202,9 @@ describe('Receive Points', () => {
   const pinCells = () => [0, 1, 2, 3].map((i) => text(`receive-points-pin-cell-${i}`));
 
   async function openAndRead(options: Parameters<typeof chainHost>[1], cardText: string) {
-    signIn(1);
+    const store = signIn(1);
     const host = chainHost(net, options);
-    const sheet = renderTool('ReceivePoints', NFCGetModal);
+    const sheet = renderTool(store, 'ReceivePoints', NFCGetModal);
     await settle();
     await holdCard(cardText);
     return { host, sheet };
@@ -213,12 +212,12 @@ describe('Receive Points', () => {
 
   it('takes 50 points from a card with its PIN as 0.25 tokens to the own wallet', async () => {
     const card = programmedCard();
-    signIn(1);
+    const store = signIn(1);
     const host = chainHost(net, {
       balances: { [CARD.address]: 0.25, [OWN.address]: 1 },
       serverPart: card.serverPart,
     });
-    const sheet = renderTool('ReceivePoints', NFCGetModal);
+    const sheet = renderTool(store, 'ReceivePoints', NFCGetModal);
     await settle();
     expect(text('tool-title-ReceivePoints')).toBe(WAITING);
     await holdCard(card.text);
@@ -360,7 +359,7 @@ describe('Receive Points', () => {
   });
 
   it('a read whose opening ended while it fetched the card changes nothing and leaves the next read alone', async () => {
-    signIn(1);
+    const store = signIn(1);
     chainHost(net, { balances: { [CARD.address]: 1 } });
     let answerFirst: (() => void) | undefined;
     const fetchImpl = net.fetch.getMockImplementation()!;
@@ -372,7 +371,7 @@ describe('Receive Points', () => {
       }
       return fetchImpl(input, init);
     });
-    const sheet = renderTool('ReceivePoints', NFCGetModal);
+    const sheet = renderTool(store, 'ReceivePoints', NFCGetModal);
     await holdCard(programmedCard().text);
     expect(answerFirst).toBeDefined();
     await sheet.show(false);
@@ -389,9 +388,9 @@ describe('Receive Points', () => {
   });
 
   it('hiding while it waits for a card and showing again starts a new read, served by the next card', async () => {
-    signIn(1);
+    const store = signIn(1);
     chainHost(net, { balances: { [CARD.address]: 1 }, serverPart: programmedCard().serverPart });
-    const sheet = renderTool('ReceivePoints', NFCGetModal);
+    const sheet = renderTool(store, 'ReceivePoints', NFCGetModal);
     await settle();
     await sheet.show(false);
     expect(fakes.nfc.hasRequest()).toBe(false);
@@ -424,12 +423,12 @@ describe('a tag that is no card', () => {
     ),
   )('%s refuses %s with an alert and sends nothing', async (_name, _tag, Tool, title, shown, tagText) => {
     const toolName = _name;
-    signIn(1);
+    const store = signIn(1);
     chainHost(net, {
       balances: { [OWN.address]: 1, [CARD.address]: 1 },
       serverPart: programmedCard().serverPart,
     });
-    renderTool(toolName, Tool);
+    renderTool(store, toolName, Tool);
     await settle();
     await holdCard(tagText);
     expect(alerts()).toEqual([{ title, message: 'This tag is not a Kez card.' }]);
@@ -439,10 +438,10 @@ describe('a tag that is no card', () => {
   });
 
   it.each(tools)('%s takes a good card', async (name, Tool, _title, shown) => {
-    signIn(1);
+    const store = signIn(1);
     const card = programmedCard();
     chainHost(net, { balances: { [OWN.address]: 1, [CARD.address]: 1 }, serverPart: card.serverPart });
-    renderTool(name, Tool);
+    renderTool(store, name, Tool);
     await settle();
     await holdCard(card.text);
     expect(fakes.alerts.alerts.filter((a) => a.message === 'This tag is not a Kez card.')).toEqual([]);
