@@ -8,6 +8,7 @@ import { generateNfcCardData } from '@/cards/cardData';
 import { endpoints, makerWebBase } from '@/config/endpoints';
 import type { CameraStandIn } from '@/platform/cameraStandIn';
 import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
+import type { AppStore } from '@/state/store';
 
 import { CheckVoucher } from './CheckVoucher';
 import {
@@ -86,7 +87,7 @@ function hosts(index: Record<string, { user?: unknown; contract?: unknown }> = {
 
 let tool: VoucherToolScreen;
 async function renderTool() {
-  tool = await renderVoucherTool('CheckVoucher', CheckVoucher);
+  tool = await renderVoucherTool(store, 'CheckVoucher', CheckVoucher);
 }
 const setShown = (shown: boolean) => tool.setShown(shown);
 
@@ -108,12 +109,13 @@ const rowText = (i: number, part: string) => screen.getByTestId(`check-voucher-v
 const available = () => screen.getByTestId('check-voucher-view-available');
 const headPicture = () => screen.getByTestId('check-voucher-head-picture').props.source;
 
+let store: AppStore;
 let net: FakeNet;
 let camera: CameraStandIn;
 let lines: readonly string[];
 
 beforeEach(() => {
-  ({ net, camera, lines } = startVoucherTest('amb@example.com'));
+  ({ store, net, camera, lines } = startVoucherTest('amb@example.com'));
 });
 
 describe('Check Voucher: finding vouchers', () => {

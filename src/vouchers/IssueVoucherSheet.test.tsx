@@ -7,7 +7,7 @@ import { fakes } from '../../test/platform';
 import { generateNfcCardData } from '@/cards/cardData';
 import { baseUrl, endpoints, makerApiBase } from '@/config/endpoints';
 import type { CameraStandIn } from '@/platform/cameraStandIn';
-import { store } from '@/state/store';
+import type { AppStore } from '@/state/store';
 import { setAllTokenInfo } from '@/state/tokenSlice';
 
 import { IssueVoucher } from './IssueVoucherSheet';
@@ -28,6 +28,7 @@ const VOUCHER = '0x00000000000000000000000000000000000c0dE1';
 const V2 = `${baseUrl}/contracts/simple/v2`;
 const INDEX = `${makerApiBase}/kez-voucher-index`;
 
+let store: AppStore;
 let net: FakeNet;
 let camera: CameraStandIn;
 
@@ -56,7 +57,7 @@ const steps = () =>
 const settle = (rounds = 10) => settleRounds(rounds);
 
 /** The tool in its hub sheet; `show(false)` hides the sheet as its close icon does, `show(true)` opens it again. */
-const renderTool = () => renderInSheet('IssueVoucher', IssueVoucher, jest.fn());
+const renderTool = () => renderInSheet(store, 'IssueVoucher', IssueVoucher, jest.fn());
 
 /** Types the value and confirms it, then names the holder by a scanned code. */
 async function upToCreate(value = '100', scanned = HOLDER) {
@@ -70,7 +71,7 @@ async function upToCreate(value = '100', scanned = HOLDER) {
 }
 
 beforeEach(() => {
-  ({ net, camera } = startVoucherTest('amb@example.com', 5));
+  ({ store, net, camera } = startVoucherTest('amb@example.com', 5));
 });
 
 describe('Issue Voucher', () => {

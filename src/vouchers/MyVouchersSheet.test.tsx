@@ -5,7 +5,7 @@ import { fakes } from '../../test/platform';
 import { images } from '@/app/images';
 import { makerWebBase } from '@/config/endpoints';
 import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
-import { store } from '@/state/store';
+import type { AppStore } from '@/state/store';
 import { initialized } from '@/wallet/signerSlice';
 
 import { MyVouchers } from './MyVouchersSheet';
@@ -68,7 +68,7 @@ function hosts(byUser: Record<string, unknown> = {}) {
 let tool: VoucherToolScreen;
 let shownAtStart = true;
 async function renderTool() {
-  tool = await renderVoucherTool('MyVouchers', MyVouchers, shownAtStart);
+  tool = await renderVoucherTool(store, 'MyVouchers', MyVouchers, shownAtStart);
 }
 const setShown = (shown: boolean) => tool.setShown(shown);
 
@@ -88,11 +88,12 @@ const rowText = (i: number, part: string) => screen.getByTestId(`my-vouchers-vie
 const available = () => screen.getByTestId('my-vouchers-view-available');
 const headPicture = () => screen.getByTestId('my-vouchers-head-picture').props.source;
 
+let store: AppStore;
 let net: FakeNet;
 let lines: readonly string[];
 
 beforeEach(() => {
-  ({ net, lines } = startVoucherTest('guest@example.com'));
+  ({ store, net, lines } = startVoucherTest('guest@example.com'));
   shownAtStart = true;
 });
 

@@ -10,7 +10,7 @@ import { generateNfcCardData } from '@/cards/cardData';
 import { baseUrl, endpoints, makerApiBase, makerWebBase } from '@/config/endpoints';
 import type { CameraStandIn } from '@/platform/cameraStandIn';
 import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
-import { store } from '@/state/store';
+import type { AppStore } from '@/state/store';
 import { setAllTokenInfo } from '@/state/tokenSlice';
 
 import { RedeemVoucher } from './RedeemVoucherSheet';
@@ -55,6 +55,7 @@ const voucher = (contract: string, balance = '100') => ({
   balance,
 });
 
+let store: AppStore;
 let net: FakeNet;
 let camera: CameraStandIn;
 let lines: readonly string[];
@@ -150,7 +151,7 @@ function acceptSent(req: RecordedRequest): boolean {
 const close = jest.fn();
 /** The tool in its hub sheet; `show(false)` hides the sheet as its close icon does, `show(true)` opens it again. */
 function renderTool() {
-  const { show } = renderInSheet('RedeemVoucher', RedeemVoucher, close);
+  const { show } = renderInSheet(store, 'RedeemVoucher', RedeemVoucher, close);
   close.mockImplementation(() => show(false));
   return { show };
 }
@@ -186,7 +187,7 @@ const bodies = (method: string, prefix: string) =>
 const lastAlert = () => fakes.alerts.alerts.at(-1);
 
 beforeEach(() => {
-  ({ net, camera, lines } = startVoucherTest('shop@example.com', 1000));
+  ({ store, net, camera, lines } = startVoucherTest('shop@example.com', 1000));
   close.mockReset();
 });
 

@@ -1,15 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Wallet } from 'ethers';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Provider } from 'react-redux';
 
 import { consoleLines } from '../../test/consoleLines';
 import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
 import {
   renderHomeStack,
+  renderWithStore,
   routeRecorder,
   settle as settleRounds,
+  signedInStore,
   type OpenedRoute,
 } from '../../test/renderScreens';
 import { encryptCardKey } from '@/cards/cardCipher';
@@ -19,10 +20,7 @@ import { ToolSheet } from '@/merchant/toolSheet';
 import type { ToolName, ToolProps } from '@/merchant/toolTypes';
 import { setCameraBackend } from '@/platform/camera';
 import { createCameraStandIn, type CameraStandIn } from '@/platform/cameraStandIn';
-import { authenticated } from '@/state/authSlice';
-import { store } from '@/state/store';
-import { setAllTokenInfo } from '@/state/tokenSlice';
-import { initialized } from '@/wallet/signerSlice';
+import type { AppStore } from '@/state/store';
 
 /**
  * What the voucher tools' screen tests share: the own wallet, a holder's programmed card, the index, chain
@@ -127,6 +125,8 @@ export function voucherHosts(net: FakeNet, { byUser, byContract, listedUnderV1, 
 }
 
 export interface VoucherTest {
+  /** The test's own store, signed in. */
+  store: AppStore;
   net: FakeNet;
   camera: CameraStandIn;
   /** Every console line of the test. */
@@ -134,7 +134,7 @@ export interface VoucherTest {
 }
 
 /**
- * A clean slate for one test: fresh platform fakes, fetch and camera, the store signed in as `username`
+ * A clean slate for one test: fresh platform fakes, fetch and camera, a fresh store signed in as `username`
  * with the own wallet active (and `tokens` in the token slice when given), and the test's console lines.
  */
 export function startVoucherTest(username: string, tokens?: number): VoucherTest {
@@ -142,11 +142,12 @@ export function startVoucherTest(username: string, tokens?: number): VoucherTest
   const net = installFakeFetch();
   const camera = createCameraStandIn();
   setCameraBackend(camera.backend);
-  store.dispatch(authenticated({ accessToken: 'tok', refreshToken: 'r', expires: 0, username }));
-  store.dispatch(initialized(OWN));
-  if (tokens !== undefined)
-    store.dispatch(setAllTokenInfo({ balance: { zub: tokens, wei: 0 }, timestamp: 1 }));
-  return { net, camera, lines: consoleLines() };
+  const store = signedInStore(
+    { accessToken: 'tok', refreshToken: 'r', expires: 0, username },
+    OWN,
+    tokens === undefined ? undefined : { info: { balance: { zub: tokens, wei: 0 }, timestamp: 1 } },
+  );
+  return { store, net, camera, lines: consoleLines() };
 }
 
 /** Lets pending answers arrive. */
@@ -173,16 +174,22 @@ export async function enterPin(pinStep: string, pin: string) {
   await settle();
 }
 
-/** A tool in the hub's sheet, drawn without navigation; `close` is what its close icon and the tool call. */
-export function renderInSheet(name: ToolName, Tool: ComponentType<ToolProps>, close: () => void) {
+/**
+ * A tool in the hub's sheet over `store`, drawn without navigation; `close` is what its close icon and the
+ * tool call.
+ */
+export function renderInSheet(
+  store: AppStore,
+  name: ToolName,
+  Tool: ComponentType<ToolProps>,
+  close: () => void,
+) {
   const tree = (shown: boolean) => (
-    <Provider store={store}>
-      <ToolSheet name={name} shown={shown} onClose={close}>
-        <Tool close={close} />
-      </ToolSheet>
-    </Provider>
+    <ToolSheet name={name} shown={shown} onClose={close}>
+      <Tool close={close} />
+    </ToolSheet>
   );
-  const view = render(tree(true));
+  const view = renderWithStore(store, tree(true));
   /** Shows or hides the sheet, as the hub's tile and close icon do. */
   const show = (shown: boolean) => view.rerender(tree(shown));
   return { ...view, show };
@@ -198,10 +205,11 @@ export interface VoucherToolScreen {
 }
 
 /**
- * A tool in the hub's sheet on the Ambassador screen of the home stack, beside the redeem view; the sheet
- * starts shown unless `shownAtStart` is false. Resolves once the first answers are in.
+ * A tool in the hub's sheet on the Ambassador screen of the home stack over `store`, beside the redeem view;
+ * the sheet starts shown unless `shownAtStart` is false. Resolves once the first answers are in.
  */
 export async function renderVoucherTool(
+  store: AppStore,
   name: ToolName,
   Tool: ComponentType<ToolProps>,
   shownAtStart = true,
