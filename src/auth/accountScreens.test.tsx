@@ -1,14 +1,13 @@
-import { NavigationContainer, createNavigationContainerRef, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { AuthStackParamList, RootStackParamList } from '@/app/navigation/types';
 import { setHttpTimeout } from '@/config/http';
 import { navigateToForgotPin, navigateToSignUp } from '@/home/navigation';
 import { SECRET_STORE_NEW_USER_REGISTERED } from '@/wallet/walletStore';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { installFakes, type fakes as Fakes } from '../../test/platform';
+import { authRoutes, freshStore, openAuth, renderAuthStack, settle } from '../../test/renderScreens';
 
 import { authEndpoint, CONFIG } from './config';
 import { ForgotPin } from './ForgotPin';
@@ -20,10 +19,6 @@ const AUTH_URL = authEndpoint(CONFIG.Auth.region);
 const ERROR = 'Uups, something went wrong!';
 const PIN = '739104';
 const CODE = '551234';
-
-const Root = createNativeStackNavigator<RootStackParamList>();
-const Auth = createNativeStackNavigator<AuthStackParamList>();
-const ref = createNavigationContainerRef<RootStackParamList>();
 
 /** Stands in for the sign-in screen, with its two account links. */
 function SignInStandIn() {
@@ -37,40 +32,18 @@ function SignInStandIn() {
   );
 }
 
-function AuthStack() {
-  return (
-    <Auth.Navigator screenOptions={{ headerShown: false }}>
-      <Auth.Screen name="SignIn" component={SignInStandIn} />
-      <Auth.Screen name="SignUp" component={SignUp} />
-      <Auth.Screen name="VerifyCode" component={Verify} />
-      <Auth.Screen name="ForgotPin" component={ForgotPin} />
-      <Auth.Screen name="NewPin" component={NewPin} />
-    </Auth.Navigator>
-  );
-}
-
+/** The account stack over a fresh store, the sign-in screen standing in first. */
 function renderStack() {
-  render(
-    <NavigationContainer ref={ref}>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="Auth" component={AuthStack} />
-      </Root.Navigator>
-    </NavigationContainer>,
-  );
-}
-
-/** The routes of the sign-in stack, bottom first, with the keys that tell screens apart. */
-function authRoutes() {
-  const auth = ref.getRootState()?.routes[0]?.state;
-  return (auth?.routes ?? []).map((r) => ({ name: r.name, key: r.key, params: r.params }));
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
+  renderAuthStack({
+    store: freshStore(),
+    screens: [
+      { name: 'SignIn', component: SignInStandIn },
+      { name: 'SignUp', component: SignUp },
+      { name: 'VerifyCode', component: Verify },
+      { name: 'ForgotPin', component: ForgotPin },
+      { name: 'NewPin', component: NewPin },
+    ],
+  });
 }
 async function press(id: string) {
   await act(async () => {
@@ -147,7 +120,7 @@ describe('sign-up and verification', () => {
     provider({ ConfirmSignUp: { hang: true } });
     setHttpTimeout(300);
     renderStack();
-    act(() => ref.navigate('Auth', { screen: 'VerifyCode', params: { username: 'ann@kez.test', type: 'signup' } }));
+    openAuth('VerifyCode', { username: 'ann@kez.test', type: 'signup' });
     await settle();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     type('verify-code', CODE);
@@ -167,7 +140,7 @@ describe('sign-up and verification', () => {
   it('a wrong code leaves the user on the screen; the resend says it was sent', async () => {
     provider({ ConfirmSignUp: { status: 400, json: { __type: 'CodeMismatchException' } } });
     renderStack();
-    act(() => ref.navigate('Auth', { screen: 'VerifyCode', params: { username: 'ann@kez.test', type: 'signup' } }));
+    openAuth('VerifyCode', { username: 'ann@kez.test', type: 'signup' });
     await settle();
     type('verify-code', '000000');
     await press('verify-confirm');
@@ -215,7 +188,7 @@ describe('forgotten and new PIN', () => {
   it('a refused new PIN keeps the screen and its form, with the overlay gone', async () => {
     provider({ ConfirmForgotPassword: { status: 400, json: { __type: 'ExpiredCodeException' } } });
     renderStack();
-    act(() => ref.navigate('Auth', { screen: 'NewPin', params: { username: 'ann@kez.test' } }));
+    openAuth('NewPin', { username: 'ann@kez.test' });
     await settle();
     type('newpin-code', CODE);
     type('newpin-pin', PIN);

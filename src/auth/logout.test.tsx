@@ -1,11 +1,5 @@
-import { render } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-
-import { authenticated } from '@/state/authSlice';
-import { makeStore } from '@/state/store';
-import { initialized } from '@/wallet/signerSlice';
-
 import { installFakeFetch } from '../../test/fakeFetch';
+import { renderWithStore, signedInStore } from '../../test/renderScreens';
 
 import { logout } from './logout';
 import { Profile } from './Profile';
@@ -19,16 +13,13 @@ beforeEach(() => {
   net = installFakeFetch();
 });
 
-function signedInStore(refreshToken: string | null = 'ref') {
-  const store = makeStore();
-  store.dispatch(authenticated({ ...SIGNED_IN, refreshToken }));
-  store.dispatch(initialized('0x9858EfFD232B4033E47d90003D41EC34EcaEda94'));
-  return store;
-}
+/** A fresh store for the test, signed in with `refreshToken`. */
+const signedIn = (refreshToken: string | null = 'ref') =>
+  signedInStore({ ...SIGNED_IN, refreshToken }, '0x9858EfFD232B4033E47d90003D41EC34EcaEda94');
 
 describe('logout', () => {
   it('dispatches the signed-out state before it revokes the refresh token', async () => {
-    const store = signedInStore();
+    const store = signedIn();
     let stateAtRequest: unknown;
     net.on('http://127.0.0.1:4500', () => ((stateAtRequest = store.getState().auth), { json: {} }));
     await logout(store.dispatch, store.getState);
@@ -39,7 +30,7 @@ describe('logout', () => {
   });
 
   it('works offline: signed out at once, the failure reaches the console only', async () => {
-    const store = signedInStore();
+    const store = signedIn();
     net.on('http://127.0.0.1:4500', { offline: true });
     await expect(logout(store.dispatch, store.getState)).resolves.toBeUndefined();
     expect(store.getState().auth).toEqual(SIGNED_OUT);
@@ -47,7 +38,7 @@ describe('logout', () => {
   });
 
   it('sends no request without a refresh token, and keeps the signer slice', async () => {
-    const store = signedInStore(null);
+    const store = signedIn(null);
     await logout(store.dispatch, store.getState);
     expect(net.requests).toEqual([]);
     expect(store.getState().auth).toEqual(SIGNED_OUT);
@@ -57,13 +48,9 @@ describe('logout', () => {
 
 describe('Profile', () => {
   it('draws an empty view and logs out the moment it is shown', async () => {
-    const store = signedInStore();
+    const store = signedIn();
     net.on('http://127.0.0.1:4500', { json: {} });
-    const screen = render(
-      <Provider store={store}>
-        <Profile />
-      </Provider>,
-    );
+    const screen = renderWithStore(store, <Profile />);
     expect(store.getState().auth).toEqual(SIGNED_OUT);
     expect(screen.toJSON()).toMatchObject({ type: 'View', children: null });
     await screen.unmount();

@@ -1,12 +1,17 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { expectConsoleError } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
-import { freshStore, renderHomeStack, routeRecorder, settle as settleRounds } from '../../test/renderScreens';
+import {
+  freshStore,
+  renderHomeStack,
+  renderWithStore,
+  routeRecorder,
+  settle as settleRounds,
+} from '../../test/renderScreens';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { makeQueryClient } from '@/app/queryClient';
 import { baseUrl, endpoints } from '@/config/endpoints';
@@ -286,13 +291,12 @@ describe('the list query', () => {
   it('readers mounted together share one run', async () => {
     serve([], []);
     put([local(1)]);
-    render(
-      <Provider store={store}>
-        <QueryClientProvider client={client}>
-          <Reader id="a" />
-          <Reader id="b" />
-        </QueryClientProvider>
-      </Provider>,
+    renderWithStore(
+      store,
+      <QueryClientProvider client={client}>
+        <Reader id="a" />
+        <Reader id="b" />
+      </QueryClientProvider>,
     );
     await settle();
     expect(listRequests()).toBe(1);
@@ -303,17 +307,15 @@ describe('the list query', () => {
     serve([], []);
     put([local(1)]);
     const tree = (
-      <Provider store={store}>
-        <QueryClientProvider client={client}>
-          <Reader id="a" />
-        </QueryClientProvider>
-      </Provider>
+      <QueryClientProvider client={client}>
+        <Reader id="a" />
+      </QueryClientProvider>
     );
-    const first = render(tree);
+    const first = renderWithStore(store, tree);
     await settle();
     first.unmount();
     put([local(1), local(2)]);
-    render(tree);
+    renderWithStore(store, tree);
     expect(shown('a')).toBe(c(1));
     await settle();
     expect(shown('a')).toBe(`${c(1)},${c(2)}`);

@@ -1,9 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { makeQueryClient } from '@/app/queryClient';
@@ -14,7 +13,12 @@ import type { AppStore } from '@/state/store';
 import { initialized } from '@/wallet/signerSlice';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
-import { freshStore, renderHomeStack, settle as settleRounds } from '../../test/renderScreens';
+import {
+  freshStore,
+  renderHomeStack,
+  renderWithStore,
+  settle as settleRounds,
+} from '../../test/renderScreens';
 
 import { Services } from './Services';
 import { expectOneDescriptionOpen, serveServices, type ServiceListAnswer } from './services.fixture';
@@ -250,13 +254,12 @@ describe('the services query', () => {
 
   it('readers mounted together share one run', async () => {
     const net = serve();
-    render(
-      <Provider store={store}>
-        <QueryClientProvider client={client}>
-          <Reader id="a" />
-          <Reader id="b" />
-        </QueryClientProvider>
-      </Provider>,
+    renderWithStore(
+      store,
+      <QueryClientProvider client={client}>
+        <Reader id="a" />
+        <Reader id="b" />
+      </QueryClientProvider>,
     );
     expect(screen.getByTestId('a')).toHaveTextContent('pending');
     await settle();

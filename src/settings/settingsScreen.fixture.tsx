@@ -3,12 +3,9 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { fakes } from '../../test/platform';
-import { Blank, renderHomeStack } from '../../test/renderScreens';
+import { Blank, renderHomeStack, signedInStore } from '../../test/renderScreens';
 import { setBiometricsBackend, type BiometricPrompt } from '@/platform/biometrics';
-import { authenticated } from '@/state/authSlice';
-import { makeStore } from '@/state/store';
-import { setSymbols } from '@/state/tokenSlice';
-import { initialized, setMnemonic } from '@/wallet/signerSlice';
+import { setMnemonic } from '@/wallet/signerSlice';
 
 import { Settings } from './Settings';
 import { USER, seedAccounts, wallets } from './wallets.fixture';
@@ -61,14 +58,11 @@ export async function renderSettings({
       return recognised;
     },
   });
-  const store = makeStore();
-  store.dispatch(authenticated({ accessToken: TOKEN, username: USER }));
-  if (symbols) store.dispatch(setSymbols(symbols));
   const activeWallet = accounts[active];
-  if (activeWallet) {
-    store.dispatch(initialized(activeWallet.address));
-    store.dispatch(setMnemonic(phrase ?? activeWallet.phrase));
-  }
+  const store = signedInStore({ accessToken: TOKEN, username: USER }, activeWallet?.address ?? null, {
+    symbols,
+  });
+  if (activeWallet) store.dispatch(setMnemonic(phrase ?? activeWallet.phrase));
   renderHomeStack({
     store,
     screens: [

@@ -1,18 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { consoleSpy } from '../../test/consoleLines';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
-import { freshStore } from '../../test/renderScreens';
+import { Blank, openHome, renderHomeStack, settle, signedInStore } from '../../test/renderScreens';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { voucherSellerSite } from '@/config/settings';
-import { authenticated } from '@/state/authSlice';
 import type { AppStore } from '@/state/store';
-import { initialized } from '@/wallet/signerSlice';
 
 import { BuyZUB } from './BuyZUB';
 import { redeemUrl } from './outsideVoucherCode';
@@ -21,30 +16,17 @@ const TOKEN = 'tok-buy';
 const RECEIVER = '0x3333000000000000000000000000000000004444';
 const CODE = '4716203958172640';
 
-const Stack = createNativeStackNavigator();
-const Other = () => <Text>other</Text>;
-
 let store: AppStore;
 
+/** The screen first in the home stack, with another screen to leave it for. */
 function renderBuy() {
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="BuyZUB" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="BuyZUB" component={BuyZUB} />
-          <Stack.Screen name="Other" component={Other} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
+  renderHomeStack({
+    store,
+    screens: [
+      { name: 'BuyZUB', component: BuyZUB },
+      { name: 'Wallet', component: Blank },
+    ],
+  });
 }
 
 const codeField = () => screen.getByTestId('buy-code');
@@ -65,10 +47,8 @@ describe('BuyZUB', () => {
   const redeemRequests = () => net.requests.filter((r) => r.url === redeemUrl);
 
   beforeEach(() => {
-    store = freshStore();
+    store = signedInStore({ accessToken: TOKEN, username: 'u' }, RECEIVER);
     log = consoleSpy('log');
-    store.dispatch(authenticated({ accessToken: TOKEN, username: 'u' }));
-    store.dispatch(initialized(RECEIVER));
     fakes.alerts.alerts.length = 0;
     fakes.links.length = 0;
   });
@@ -180,8 +160,9 @@ describe('BuyZUB', () => {
     renderBuy();
     await settle();
     typeCode(CODE);
-    await act(async () => navigationRef.navigate('Other' as never));
+    openHome('Wallet');
     await settle();
+    expect(screen.getByText('blank')).toBeTruthy();
     await act(async () => navigationRef.goBack());
     await settle();
     expect(codeField().props.value).toBe('');

@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeFetch } from '../../test/fakeFetch';
+import { renderWithStore, signedInStore } from '../../test/renderScreens';
 import { endpoints } from '@/config/endpoints';
 import { createClipboardRecorder, setClipboardBackend } from '@/platform/clipboard';
-import { authenticated } from '@/state/authSlice';
-import { makeStore, store as appStore } from '@/state/store';
 import { setAllTokenInfo, setCurrencyIndex, setSymbols } from '@/state/tokenSlice';
 import { blockiesDataUrl } from '@/ui/identicon';
 import { initialized } from '@/wallet/signerSlice';
@@ -21,15 +19,8 @@ const A = '0xAbCdEf0000000000000000000000000000001234';
 const B = '0x5555000000000000000000000000000000005555';
 
 function setup(address: string | null = A) {
-  const store = makeStore();
-  store.dispatch(authenticated({ accessToken: 'tok-w', username: 'u' }));
-  store.dispatch(setSymbols(['ZAR', 'USD']));
-  if (address) store.dispatch(initialized(address));
-  const view = render(
-    <Provider store={store}>
-      <Wallet />
-    </Provider>,
-  );
+  const store = signedInStore({ accessToken: 'tok-w', username: 'u' }, address, { symbols: ['ZAR', 'USD'] });
+  const view = renderWithStore(store, <Wallet />);
   return { store, view };
 }
 
@@ -128,8 +119,7 @@ describe('Wallet (receive screen)', () => {
     let zub = '1.5';
     net.on(endpoints.balance, () => ({ json: { balance: { zub, wei: '0' } } }));
     net.on(endpoints.currency_rate, { json: { rate: { rate: '2' } } });
-    // The refresh reads the currency list and the rate requests' token from the app's store.
-    appStore.dispatch(setSymbols(['ZAR']));
+    // The refresh reads the currency list and the rate requests' token from the store the screen shows.
     const { store, view } = setup();
     const balanceRequests = () => net.requests.filter((r) => r.url.startsWith(endpoints.balance));
 

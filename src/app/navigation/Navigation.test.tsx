@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { authenticated } from '@/state/authSlice';
-import { makeStore } from '@/state/store';
 import { installFakeFetch } from '../../../test/fakeFetch';
 import { renderApp } from '../../../test/renderApp';
+import { freshStore } from '../../../test/renderScreens';
 
 import { openHomeRoute, type AppNavigation } from './navigate';
 import { navigationRef } from './navigationRef';
@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 
 function renderFreshApp() {
-  const store = makeStore();
+  const store = freshStore();
   renderApp(store);
   return store;
 }
