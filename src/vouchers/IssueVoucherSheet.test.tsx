@@ -195,6 +195,32 @@ describe('Issue Voucher', () => {
     expect(steps().filter((step) => step === 'POST /deploy')).toHaveLength(1);
   });
 
+  it('a holder the chain host would not add is named beside the voucher, which shows as made', async () => {
+    expectConsoleError('send signed tx failed: POST request refused (status 500)');
+    expectConsoleError(`add party submission failed: contract ${VOUCHER}, party ${HOLDER}`);
+    // The add-party submission is refused, and so is the index record.
+    net.on(`${V2}/tx`, { status: 500, text: 'refused' });
+    net.on(INDEX, { status: 500, text: 'down' }, 'PUT');
+    chainHost();
+    await upToCreate();
+    fireEvent.press(screen.getByTestId('issue-voucher-issue'));
+    await settle();
+    expect(screen.getByTestId('issue-voucher-identifier')).toHaveTextContent(VOUCHER);
+    expect(fakes.alerts.alerts).toEqual([
+      {
+        title: 'Issue Voucher',
+        message: `The voucher ${VOUCHER} was created, but the holder ${HOLDER} could not be added to it.`,
+        buttons: undefined,
+      },
+      {
+        title: 'Issue Voucher',
+        message: `The voucher ${VOUCHER} was created, but the voucher index did not accept its record.`,
+        buttons: undefined,
+      },
+    ]);
+    expect(screen.getByTestId('issue-voucher-record-retry')).toBeTruthy();
+  });
+
   it('refuses a balance of 0.01 tokens without a request; a failed creation alerts and can be tried again', async () => {
     expectConsoleError('get contract tx failed: POST request refused (status 500)');
     store.dispatch(setAllTokenInfo({ balance: { zub: 0.01, wei: 0 }, timestamp: 2 }));

@@ -13,6 +13,7 @@ import { useVoucherSheet } from './useVoucherSheet';
 import { LabelledValue, StepTitle, VoucherSheetHead, voucherStyles } from './VoucherParts';
 import { sendVoucherRecord, type VoucherRecord } from './voucherIndex';
 import {
+  holderNotAddedMessage,
   ISSUE_TITLE,
   issueExpiryLine,
   issueValueProblem,
@@ -94,11 +95,15 @@ export function IssueVoucher(_props: ToolProps) {
       } else if (result.kind === 'failed') {
         showAlert($t('error'));
       } else {
-        // The contract was made either way: it shows; a refused record is told of even on a closed sheet.
-        if (result.kind === 'unrecorded') showAlert(ISSUE_TITLE, voucherUnrecordedMessage(result.identifier));
+        // The contract was made either way: it shows; a refused party or record is told of even on a
+        // closed sheet.
+        if (result.kind === 'holderNotAdded')
+          showAlert(ISSUE_TITLE, holderNotAddedMessage(result.identifier, result.notAdded));
+        const refusedRecord = result.kind === 'issued' ? undefined : result.record;
+        if (refusedRecord) showAlert(ISSUE_TITLE, voucherUnrecordedMessage(result.identifier));
         if (sheet.isCurrent(showing)) {
           setIdentifier(result.identifier);
-          setUnrecorded(result.kind === 'unrecorded' ? result.record : undefined);
+          setUnrecorded(refusedRecord);
           setStep('COMPLETED');
         }
       }

@@ -66,7 +66,13 @@ let lines: readonly string[];
  * the records put to it; `fail` names the steps that fail.
  */
 function hosts(
-  fail: { create?: boolean; accept?: boolean; index?: 'down'; record?: () => boolean } = {},
+  fail: {
+    create?: boolean;
+    addParty?: boolean;
+    accept?: boolean;
+    index?: 'down';
+    record?: () => boolean;
+  } = {},
   r0Accepted = false,
 ) {
   const byUser: Record<string, unknown[]> = {
@@ -111,7 +117,7 @@ function hosts(
   // Redemptions the chain knows as accepted by their party, on this phone or another.
   const acceptedElsewhere = new Set<string>(r0Accepted ? [R0] : []);
   net.on(`${V2_PREFIX}tx`, (req) => {
-    if (!acceptSent(req)) return { json: { ok: true } };
+    if (!acceptSent(req)) return fail.addParty ? { status: 500, text: 'refused' } : { json: { ok: true } };
     if (fail.accept) return { status: 500, text: 'refused' };
     accepted.add(NEW);
     return { json: { ok: true } };
@@ -441,6 +447,26 @@ describe('Redeem Voucher: the redemption', () => {
     expect(records).toHaveLength(3);
     expect(new Set(records).size).toBe(1);
     expect(sent('POST', `${V2_PREFIX}deploy`)).toHaveLength(1);
+  });
+
+  it('a holder the chain host would not add is named, and the voucher stays open to redeem anew', async () => {
+    expectConsoleError('send signed tx failed: POST request refused (status 500)');
+    expectConsoleError(`add party submission failed: contract ${NEW}, party ${HOLDER}`);
+    hosts({ addParty: true });
+    renderTool();
+    await openV1();
+    await redeem('40');
+    expect(fakes.alerts.alerts).toEqual([
+      {
+        title: 'Redeem Voucher',
+        message: `The redemption ${NEW} was created, but the holder ${HOLDER} could not be added to it, so it cannot be accepted.`,
+        buttons: undefined,
+      },
+    ]);
+    // Made, linked and recorded as any redemption, but no acceptance is offered for it.
+    expect(bodies('PUT', INDEX)).toEqual(created('40'));
+    expect(screen.queryByText('Customer need to accept the redemption')).toBeNull();
+    expect(screen.getByTestId('redeem-voucher-view-amount').props.value).toBe('40');
   });
 
   it('a redemption made from a redemption record is tied to what that record names', async () => {

@@ -24,6 +24,7 @@ import {
   REDEEM_TITLE,
   REDEMPTION_CREATED,
   redeemHead,
+  redemptionHolderNotAddedMessage,
   redemptionUnrecordedMessage,
   RESEND_REDEMPTION_RECORD,
   type RedeemStep,
@@ -179,6 +180,9 @@ export function RedeemVoucher({ close }: ToolProps) {
         showAlert($t('error'), $t('contractCreateBalanceError'));
       } else if (result.kind === 'failed') {
         showAlert($t('error'));
+      } else if (result.kind === 'holderNotAdded') {
+        // No one can accept this redemption: the voucher stays open with the amount, to redeem anew.
+        showAlert(REDEEM_TITLE, redemptionHolderNotAddedMessage(result.redemption, result.notAdded));
       } else {
         // The redemption stays whatever happens next; the alert tells of it even when the sheet was closed.
         if (result.kind === 'created') showAlert('Success', REDEMPTION_CREATED);

@@ -23,6 +23,14 @@ export function redemptionUnrecordedMessage(redemption: string, voucher: string)
 }
 
 /**
+ * The message when the chain host would not add the holder to a redemption: the redemption exists, but no
+ * one can accept it.
+ */
+export function redemptionHolderNotAddedMessage(redemption: string, holders: readonly string[]): string {
+  return `The redemption ${redemption} was created, but the holder ${holders.join(', ')} could not be added to it, so it cannot be accepted.`;
+}
+
+/**
  * The head of the sheet: an open voucher's issuer picture and "Digital Voucher" once the lookup is done,
  * the voucher picture beside a list or an empty result, and the tool's own picture on every other step.
  */

@@ -40,14 +40,20 @@ export type RedeemResult =
   | { kind: 'failed' }
   | { kind: 'created'; redemption: string }
   /** The redemption was made and linked, but the index refused its record, which may be sent again. */
-  | { kind: 'unrecorded'; redemption: string; record: VoucherRecord };
+  | { kind: 'unrecorded'; redemption: string; record: VoucherRecord }
+  /**
+   * The redemption was made, linked and recorded (whatever the index answered), but the chain host refused
+   * to add the holder (named in `notAdded`) as its party: no one can accept it, so it never counts.
+   */
+  | { kind: 'holderNotAdded'; redemption: string; notAdded: string[] };
 
 /**
  * Redeems `amount` rand (as typed) of the voucher with the active wallet: a plain decimal text above 0, at
  * most what is left of the voucher (read afresh once the wallet and the balance have passed). `onSending` is
  * called once the checks without requests have passed, right before the first request. Never fails. A
  * contract deployed before a failure is neither linked nor recorded; the links, awaited one after another,
- * never fail it, and an index record the index refuses makes it "unrecorded".
+ * never fail it, and an index record the index refuses makes it "unrecorded". A holder the chain host would
+ * not add to the redemption makes it "holderNotAdded", after the same links and record.
  */
 export async function redeemVoucher(
   amount: string,
@@ -65,11 +71,14 @@ export async function redeemVoucher(
     },
   );
   if (created.kind !== 'created') return created;
-  const { address: redemption, built, accessToken } = created;
+  const { address: redemption, built, accessToken, failedParties } = created;
   await linkRedemption(accessToken, redemption, target.voucherAddress, built.parties);
   const record = redemptionRecordOf(target.voucherAddress, redemption, amount);
+  const recorded = await sendVoucherRecord(record);
+  // A redemption without its holder can never be accepted: sending its record again would change nothing.
+  if (failedParties.length > 0) return { kind: 'holderNotAdded', redemption, notAdded: failedParties };
   // Without its record the redemption lowers nothing once accepted: that is no plain success.
-  if (!(await sendVoucherRecord(record))) return { kind: 'unrecorded', redemption, record };
+  if (!recorded) return { kind: 'unrecorded', redemption, record };
   return { kind: 'created', redemption };
 }
 

@@ -10,7 +10,14 @@ import { balanceAllowsCreation } from './voucherRules';
 export type VoucherCreation =
   | { kind: 'lowBalance' }
   | { kind: 'failed' }
-  | { kind: 'created'; address: string; built: VoucherContractDraft; accessToken: string };
+  | {
+      kind: 'created';
+      address: string;
+      built: VoucherContractDraft;
+      accessToken: string;
+      /** Parties of the draft whose addition the chain host refused: the contract stands without them. */
+      failedParties: string[];
+    };
 
 /**
  * Creates a voucher contract (a voucher or a redemption) signed by the active wallet, its draft built by
@@ -42,13 +49,13 @@ export async function createVoucherContract<Refusal extends { kind: string } = n
   const token = accessToken();
   try {
     // Voucher contracts are registered by the voucher tools themselves and kept on no phone's list.
-    const { address } = await createAndRecordContract({
+    const { address, failedParties } = await createAndRecordContract({
       accessToken: token,
       wallet,
       draft: built.draft,
       parties: built.parties,
     });
-    return { kind: 'created', address, built, accessToken: token };
+    return { kind: 'created', address, built, accessToken: token, failedParties };
   } catch (error) {
     console.log(`${what} failed: ${errorMessage(error)}`);
     return { kind: 'failed' };

@@ -34,6 +34,14 @@ export function voucherUnrecordedMessage(identifier: string): string {
   return `The voucher ${identifier} was created, but the voucher index did not accept its record.`;
 }
 
+/**
+ * The message when the chain host would not add the holder to an issued voucher: the voucher exists, the
+ * holder is no party of it. The holder is the voucher's one party; should more be named, all are listed.
+ */
+export function holderNotAddedMessage(identifier: string, holders: readonly string[]): string {
+  return `The voucher ${identifier} was created, but the holder ${holders.join(', ')} could not be added to it.`;
+}
+
 /** A date in the phone's default local date format. */
 export function localDate(moment: number): string {
   return new Date(moment).toLocaleDateString();
