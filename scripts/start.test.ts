@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { seedCard } from '../sandbox/fixtures/card';
 import { TARGET_PREFIX } from '../sandbox/identity/emulator';
 import { call, freePort } from '../sandbox/net';
 import { defaultSettings } from '../sandbox/settings';
@@ -89,6 +90,9 @@ describe('the console of npm start', () => {
     const maker = /maker's API host {3}(http:\/\/\S+)/.exec(output())?.[1];
     expect(output()).toContain('merchant@kez.local');
     expect(output()).toMatch(/Seed accounts \(sign in with the e-mail and PIN \d{6}/);
+    // The seeded card by its address; its card text stands in the fixtures and the README only.
+    expect(output()).toContain(seedCard.address);
+    expect(output()).not.toContain(seedCard.text);
 
     const email = `newcomer-${Date.now()}@example.com`;
     const client = defaultSettings.authClientId;

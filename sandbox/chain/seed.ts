@@ -1,6 +1,7 @@
 import { SigningKey, Transaction } from 'ethers';
 
 import { seedAccount, seedAccounts } from '../fixtures/accounts';
+import { seedCard } from '../fixtures/card';
 import { seedEventSigner, seedEvents, seededContract, type SeedEvent } from '../fixtures/chain';
 import { parseTokens } from './amounts';
 import { emptyChainState, Ledger, type ChainState, type SubmitRoute, type UnsignedRecord } from './ledger';
@@ -117,6 +118,10 @@ export function seedChainState(chainId: number, blockTimeMs: number, now: number
     state.balances[k] = genesis;
     state.funded[k] = state.genesisAt;
   }
+  // The seeded card's wallet takes part in no event: it starts with its tokens.
+  const card = seedCard.address.toLowerCase();
+  state.balances[card] = parseTokens(seedCard.tokens);
+  state.funded[card] = state.genesisAt;
 
   for (const event of seedEvents) {
     const at = now - event.hoursAgo * HOUR;
@@ -128,6 +133,9 @@ export function seedChainState(chainId: number, blockTimeMs: number, now: number
     if (ledger.balanceOf(account.address) !== parseTokens(account.tokens)) {
       throw new Error(`chain seed: ${account.handle} does not end with ${account.tokens} tokens`);
     }
+  }
+  if (ledger.balanceOf(seedCard.address) !== parseTokens(seedCard.tokens)) {
+    throw new Error(`chain seed: the seeded card does not end with ${seedCard.tokens} tokens`);
   }
   if (ledger.contractEntry(seededContract.address) === undefined) {
     throw new Error('chain seed: the seeded contract is not where the fixture says');

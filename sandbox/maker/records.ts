@@ -1,3 +1,4 @@
+import { seedCard, seedCardHolder, seedCardKey } from '../fixtures/card';
 import {
   ambassadors,
   companyRecord,
@@ -147,8 +148,9 @@ export function initialMakerState(
     questionnaires: copy(questionnaires),
     services: copy(services),
     ambassadors: copy(ambassadors),
-    cardKeys: [],
-    cardHolders: [],
+    // The seeded card, as programming it would have left its two records.
+    cardKeys: [{ ...seedCardKey, stored_at: seedCard.programmedAt }],
+    cardHolders: [{ ...seedCardHolder, stored_at: seedCard.programmedAt }],
     voucherIndex: [],
     nextId: { message: messages.length + 1, contractList: 1, scdata: 1, policy: 1 },
   };
