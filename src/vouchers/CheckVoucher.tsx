@@ -3,10 +3,9 @@ import { useState } from 'react';
 import { cardAddressOrRefuse } from '@/cards/cardRead';
 import { errorMessage } from '@/config/http';
 import type { ToolProps } from '@/merchant/toolTypes';
-import { View } from '@/ui/Themed';
 
 import { useVoucherBrowser } from './useVoucherBrowser';
-import { VoucherSheetHead, voucherStyles } from './VoucherParts';
+import { VoucherSheetFrame } from './VoucherParts';
 import { getVoucherListByUser } from './voucherIndex';
 import { lookupVouchers } from './voucherOpening';
 import { issuerPicture } from './voucherRules';
@@ -81,8 +80,7 @@ export function CheckVoucher({ close }: ToolProps) {
     : { picture: 'checkVoucher' };
 
   return (
-    <View style={voucherStyles.sheet} testID="check-voucher">
-      <VoucherSheetHead picture={head.picture} title={head.title} testID="check-voucher-head" />
+    <VoucherSheetFrame head={head} testID="check-voucher">
       <OwnerSteps
         step={step}
         title={CHECK_TITLE}
@@ -102,6 +100,6 @@ export function CheckVoucher({ close }: ToolProps) {
         onRowOpened={close}
         testID="check-voucher"
       />
-    </View>
+    </VoucherSheetFrame>
   );
 }

@@ -10,8 +10,9 @@ import { Button, TextInput, View } from '@/ui/Themed';
 
 import { issueVoucher } from './issueVoucher';
 import { useVoucherSheet } from './useVoucherSheet';
-import { LabelledValue, StepTitle, VoucherSheetHead, voucherStyles } from './VoucherParts';
-import { sendVoucherRecord, type VoucherRecord } from './voucherIndex';
+import { LabelledValue, StepTitle, VoucherSheetFrame, voucherStyles } from './VoucherParts';
+import { resendHeldRecord } from './recordResend';
+import type { VoucherRecord } from './voucherIndex';
 import {
   holderNotAddedMessage,
   ISSUE_TITLE,
@@ -114,29 +115,28 @@ export function IssueVoucher(_props: ToolProps) {
   };
 
   /** Sends the same refused record again, while the sheet still holds it. */
-  const resendRecord = async () => {
-    const record = unrecorded;
-    if (!record || busy) return;
-    const showing = sheet.current();
-    setBusy(true);
-    try {
-      const accepted = await sendVoucherRecord(record);
-      if (accepted) showAlert(ISSUE_TITLE, VOUCHER_RECORD_ACCEPTED);
-      else showAlert(ISSUE_TITLE, voucherUnrecordedMessage(record.contract_address));
-      if (accepted && sheet.isCurrent(showing)) setUnrecorded(undefined);
-    } finally {
-      if (sheet.isCurrent(showing)) setBusy(false);
-    }
-  };
+  const resendRecord = () =>
+    resendHeldRecord(sheet, {
+      record: unrecorded,
+      busy,
+      setBusy,
+      recorded: () => setUnrecorded(undefined),
+      tell: (accepted, record) => {
+        if (accepted) showAlert(ISSUE_TITLE, VOUCHER_RECORD_ACCEPTED);
+        else showAlert(ISSUE_TITLE, voucherUnrecordedMessage(record.contract_address));
+      },
+    });
 
   const completed = step === 'COMPLETED';
   return (
-    <View style={voucherStyles.sheet} testID="issue-voucher">
-      <VoucherSheetHead
-        picture={completed ? 'redeemVoucherComplete' : 'issueVoucher'}
-        title={completed ? 'Digital Voucher' : undefined}
-        testID="issue-voucher-head"
-      />
+    <VoucherSheetFrame
+      head={
+        completed
+          ? { picture: 'redeemVoucherComplete', title: 'Digital Voucher' }
+          : { picture: 'issueVoucher' }
+      }
+      testID="issue-voucher"
+    >
       {step === 'ISSUE' && (
         <View style={voucherStyles.column}>
           <StepTitle title="Issue Voucher" text="Issue digital voucher" />
@@ -198,6 +198,6 @@ export function IssueVoucher(_props: ToolProps) {
         </View>
       )}
       {busy && <Loading />}
-    </View>
+    </VoucherSheetFrame>
   );
 }

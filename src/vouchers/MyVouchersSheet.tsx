@@ -3,11 +3,10 @@ import { useStore } from 'react-redux';
 
 import type { ToolProps } from '@/merchant/toolTypes';
 import type { RootState } from '@/state/store';
-import { View } from '@/ui/Themed';
 
 import { myVouchersHead, loadOwnVouchers, MY_VOUCHERS_TITLE, NO_VOUCHERS } from './myVouchers';
 import { useVoucherBrowser, type BrowserStep } from './useVoucherBrowser';
-import { TapPrompt, VoucherSheetHead, voucherStyles } from './VoucherParts';
+import { TapPrompt, VoucherSheetFrame } from './VoucherParts';
 import { BrowserSteps } from './VoucherSteps';
 
 /**
@@ -47,8 +46,7 @@ export function MyVouchers({ close }: ToolProps) {
   const head = myVouchersHead(open);
 
   return (
-    <View style={voucherStyles.sheet} testID="my-vouchers">
-      <VoucherSheetHead picture={head.picture} title={head.title} testID="my-vouchers-head" />
+    <VoucherSheetFrame head={head} testID="my-vouchers">
       {step === 'TAP' && <TapPrompt testID="my-vouchers-tap-prompt" />}
       <BrowserSteps
         browser={browser}
@@ -59,6 +57,6 @@ export function MyVouchers({ close }: ToolProps) {
         onRowOpened={close}
         testID="my-vouchers"
       />
-    </View>
+    </VoucherSheetFrame>
   );
 }

@@ -33,8 +33,9 @@ import { INVALID_AMOUNT, UNCHECKED_MESSAGE } from './redemptionLimits';
 import { acceptRedemptionWithCard, redeemVoucher } from './redemption';
 import { RedeemVoucherView } from './RedeemVoucherView';
 import { useVoucherSheet } from './useVoucherSheet';
-import { CardPinStep, StepTitle, VoucherSheetHead, voucherStyles } from './VoucherParts';
-import { sendVoucherRecord, type VoucherRecord } from './voucherIndex';
+import { CardPinStep, StepTitle, VoucherSheetFrame, voucherStyles } from './VoucherParts';
+import { resendHeldRecord } from './recordResend';
+import type { VoucherRecord } from './voucherIndex';
 import { lookupVouchers } from './voucherOpening';
 import { FoundVouchers, OwnerSteps } from './VoucherSteps';
 
@@ -203,20 +204,18 @@ export function RedeemVoucher({ close }: ToolProps) {
   };
 
   /** Sends the same refused redemption record again, while the sheet still holds it. */
-  const resendRecord = async () => {
-    const record = unrecorded;
-    if (!record || busy) return;
-    const showing = sheet.current();
-    setBusy(true);
-    try {
-      const accepted = await sendVoucherRecord(record);
-      if (accepted) showAlert('Success', REDEMPTION_CREATED);
-      else showAlert(REDEEM_TITLE, redemptionUnrecordedMessage(record.contract_address, record.user_address));
-      if (accepted && sheet.isCurrent(showing)) setUnrecorded(undefined);
-    } finally {
-      if (sheet.isCurrent(showing)) setBusy(false);
-    }
-  };
+  const resendRecord = () =>
+    resendHeldRecord(sheet, {
+      record: unrecorded,
+      busy,
+      setBusy,
+      recorded: () => setUnrecorded(undefined),
+      tell: (accepted, record) => {
+        if (accepted) showAlert('Success', REDEMPTION_CREATED);
+        else
+          showAlert(REDEEM_TITLE, redemptionUnrecordedMessage(record.contract_address, record.user_address));
+      },
+    });
 
   const askInApp = () => {
     showAlert(ASK_IN_APP);
@@ -254,8 +253,7 @@ export function RedeemVoucher({ close }: ToolProps) {
   const head = redeemHead(step, open);
 
   return (
-    <View style={voucherStyles.sheet} testID="redeem-voucher">
-      <VoucherSheetHead picture={head.picture} title={head.title} testID="redeem-voucher-head" />
+    <VoucherSheetFrame head={head} testID="redeem-voucher">
       <OwnerSteps
         step={step}
         title={REDEEM_TITLE}
@@ -325,6 +323,6 @@ export function RedeemVoucher({ close }: ToolProps) {
         />
       )}
       {busy && <Loading />}
-    </View>
+    </VoucherSheetFrame>
   );
 }

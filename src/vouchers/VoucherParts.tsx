@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { CodeField } from '@/ui/CodeField';
@@ -38,6 +38,33 @@ export function VoucherSheetHead({
         />
       )}
       {title !== undefined && <Text style={styles.title}>{title}</Text>}
+    </View>
+  );
+}
+
+/** What a voucher sheet's head shows: its picture and, when given, its title. */
+export interface SheetHead {
+  picture: PictureRef;
+  title?: string;
+}
+
+/**
+ * The frame every voucher tool's sheet shares: `head` on top, then the tool's steps. The head's test id is
+ * the sheet's with "-head".
+ */
+export function VoucherSheetFrame({
+  head,
+  testID,
+  children,
+}: {
+  head: SheetHead;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={voucherStyles.sheet} testID={testID}>
+      <VoucherSheetHead picture={head.picture} title={head.title} testID={`${testID}-head`} />
+      {children}
     </View>
   );
 }
