@@ -15,16 +15,14 @@ import {
   address,
   BY_USER,
   CARD_HOLDER as HOLDER,
-  CARD_TEXTS,
   CARD_INFO,
   cardPart,
   chainRecord,
-  enterPin,
+  expectNoCardSecrets,
   HOLDER_CARD,
   MERCHANT,
   OWN,
   OWN_KEY,
-  PIN,
   R1,
   R2,
   R3,
@@ -37,6 +35,8 @@ import {
   V2,
   V2_PREFIX,
   voucherHosts,
+  voucherRecord,
+  wrongPinThenRight,
   type FakeNet,
   type VoucherToolScreen,
 } from './voucherTools.fixture';
@@ -48,12 +48,7 @@ const STRANGER = Wallet.createRandom().address;
 const V3 = address(0xa3);
 const R4 = address(0xb4);
 
-const voucher = (contract: string, balance = '100') => ({
-  user_address: HOLDER,
-  issue_org: '1000',
-  contract_address: contract,
-  balance,
-});
+const voucher = (contract: string, balance?: string) => voucherRecord(HOLDER, contract, balance);
 
 /**
  * The hosts of one holder with three vouchers; V1 has four redemptions: R1 accepted (30), R2 waiting for the
@@ -355,20 +350,7 @@ describe('Check Voucher: the voucher view and its redemptions', () => {
     await acceptByCard(HOLDER_CARD);
     expect(screen.getByText('Accept Redemption')).toBeTruthy();
     expect(screen.queryByTestId('check-voucher-pin-step-accept')).toBeNull();
-    await enterPin('check-voucher-pin-step', '1111');
-    expect(fakes.alerts.alerts.at(-1)).toEqual({
-      title: 'Error',
-      message: 'Incorrect pin code',
-      buttons: undefined,
-    });
-    expect(screen.getByTestId('check-voucher-pin-step-pin').props.value).toBe('1111');
-
-    await enterPin('check-voucher-pin-step', PIN);
-    expect(fakes.alerts.alerts.at(-1)).toEqual({
-      title: 'Success',
-      message: 'Success, Redemption accepted.',
-      buttons: undefined,
-    });
+    await wrongPinThenRight('check-voucher-pin-step');
     expect(rowText(2, 'state')).toHaveTextContent('Accepted');
     expect(available()).toHaveTextContent('50 ZAR available');
     const accept = net.requests.find((r) => r.url.startsWith(`${V2_PREFIX}accept`));
@@ -380,8 +362,7 @@ describe('Check Voucher: the voucher view and its redemptions', () => {
     await acceptByCard(undefined, 1);
     expect(screen.getByText('Check Voucher')).toBeTruthy();
 
-    // Nothing of the card's secrets reached the console.
-    for (const line of lines) for (const secret of [PIN, ...CARD_TEXTS]) expect(line).not.toContain(secret);
+    expectNoCardSecrets(lines);
   });
 
   it('a tap on a redemption closes the sheet and opens the redeem view with its amount', async () => {

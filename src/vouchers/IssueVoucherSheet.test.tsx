@@ -5,13 +5,14 @@ import { expectConsoleError } from '../../test/consoleLines';
 import type { RecordedRequest } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 import { generateNfcCardData } from '@/cards/cardData';
-import { baseUrl, endpoints, makerApiBase } from '@/config/endpoints';
+import { baseUrl, endpoints } from '@/config/endpoints';
 import type { CameraStandIn } from '@/platform/cameraStandIn';
 import type { AppStore } from '@/state/store';
 import { setAllTokenInfo } from '@/state/tokenSlice';
 
 import { IssueVoucher } from './IssueVoucherSheet';
 import {
+  INDEX,
   OWN,
   OWN_KEY,
   renderInSheet,
@@ -26,7 +27,6 @@ jest.mock('@/wallet/walletStore', () => ({ getSigner: () => mockWallet }));
 const HOLDER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const VOUCHER = '0x00000000000000000000000000000000000c0dE1';
 const V2 = `${baseUrl}/contracts/simple/v2`;
-const INDEX = `${makerApiBase}/kez-voucher-index`;
 
 let store: AppStore;
 let net: FakeNet;

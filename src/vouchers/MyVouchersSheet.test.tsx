@@ -12,9 +12,9 @@ import { MyVouchers } from './MyVouchersSheet';
 import {
   BY_USER,
   CARD_HOLDER,
-  CARD_TEXTS,
   chainRecord,
   enterPin,
+  expectNoCardSecrets,
   HOLDER_CARD,
   OWN,
   OWN_KEY,
@@ -31,6 +31,8 @@ import {
   V2,
   V2_PREFIX,
   voucherHosts,
+  voucherRecord,
+  wrongPinThenRight,
   type FakeNet,
   type VoucherToolScreen,
 } from './voucherTools.fixture';
@@ -38,12 +40,7 @@ import {
 const mockWallet = new Wallet(OWN_KEY);
 jest.mock('@/wallet/walletStore', () => ({ getSigner: () => mockWallet }));
 
-const voucher = (contract: string, balance: string) => ({
-  user_address: OWN,
-  issue_org: '1000',
-  contract_address: contract,
-  balance,
-});
+const voucher = (contract: string, balance: string) => voucherRecord(OWN, contract, balance);
 
 /**
  * The hosts of the own wallet with two vouchers, V1 of 100 and V2 of 50. V1 has three redemptions: R1 accepted
@@ -324,27 +321,14 @@ describe('My Vouchers: a voucher and its redemptions', () => {
 
     await acceptByCard(HOLDER_CARD);
     expect(screen.getByText('Accept Redemption')).toBeTruthy();
-    await enterPin('my-vouchers-pin-step', '1111');
-    expect(fakes.alerts.alerts.at(-1)).toEqual({
-      title: 'Error',
-      message: 'Incorrect pin code',
-      buttons: undefined,
-    });
-    expect(screen.getByTestId('my-vouchers-pin-step-pin').props.value).toBe('1111');
-
-    await enterPin('my-vouchers-pin-step', PIN);
-    expect(fakes.alerts.alerts.at(-1)).toEqual({
-      title: 'Success',
-      message: 'Success, Redemption accepted.',
-      buttons: undefined,
-    });
+    await wrongPinThenRight('my-vouchers-pin-step');
     expect(rowText(2, 'state')).toHaveTextContent('Accepted');
     expect(available()).toHaveTextContent('60 ZAR available');
     const accept = net.requests.find((r) => r.url.startsWith(`${V2_PREFIX}accept`));
     expect(new URL(accept?.url ?? '').searchParams.get('sender')).toBe(CARD_HOLDER);
     expect(fakes.plain.items.size).toBe(0);
 
-    for (const line of lines) for (const secret of [PIN, ...CARD_TEXTS]) expect(line).not.toContain(secret);
+    expectNoCardSecrets(lines);
   });
 
   it('hiding the sheet while a card read waits cancels it, and the next showing starts at the list', async () => {

@@ -7,7 +7,7 @@ import { fakes } from '../../test/platform';
 import { images } from '@/app/images';
 import { encryptCardKey } from '@/cards/cardCipher';
 import { generateNfcCardData } from '@/cards/cardData';
-import { baseUrl, endpoints, makerApiBase, makerWebBase } from '@/config/endpoints';
+import { baseUrl, endpoints, makerWebBase } from '@/config/endpoints';
 import type { CameraStandIn } from '@/platform/cameraStandIn';
 import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
 import type { AppStore } from '@/state/store';
@@ -23,6 +23,7 @@ import {
   CARD_TEXTS,
   enterPin,
   HOLDER_CARD,
+  INDEX,
   OWN,
   OWN_KEY,
   PIN,
@@ -34,6 +35,8 @@ import {
   V1,
   V2,
   V2_PREFIX,
+  voucherRecord,
+  wrongPinThenRight,
   type FakeNet,
 } from './voucherTools.fixture';
 
@@ -46,14 +49,7 @@ const otherParts = encryptCardKey(OTHER_KEY, PIN);
 const OTHER_CARD = generateNfcCardData(OTHER, otherParts.cardPart);
 const [R0, NEW] = [address(0xb0), address(0xc1)];
 
-const INDEX = `${makerApiBase}/kez-voucher-index`;
-
-const voucher = (contract: string, balance = '100') => ({
-  user_address: HOLDER,
-  issue_org: '1000',
-  contract_address: contract,
-  balance,
-});
+const voucher = (contract: string, balance?: string) => voucherRecord(HOLDER, contract, balance);
 
 let store: AppStore;
 let net: FakeNet;
@@ -557,17 +553,9 @@ describe('Redeem Voucher: acceptance with the card', () => {
     expect(screen.getByText('Card Pin')).toBeTruthy();
     expect(screen.queryByTestId('redeem-voucher-pin-step-accept')).toBeNull();
 
-    await typePin('1111');
-    expect(lastAlert()).toEqual({ title: 'Error', message: 'Incorrect pin code', buttons: undefined });
-    expect(screen.getByTestId('redeem-voucher-pin-step-pin').props.value).toBe('1111');
-    expect(sent('GET', `${V2_PREFIX}accept`)).toEqual([]);
-
-    await typePin(PIN);
-    expect(lastAlert()).toEqual({
-      title: 'Success',
-      message: 'Success, Redemption accepted.',
-      buttons: undefined,
-    });
+    await wrongPinThenRight('redeem-voucher-pin-step', () =>
+      expect(sent('GET', `${V2_PREFIX}accept`)).toEqual([]),
+    );
     const accept = new URL(sent('GET', `${V2_PREFIX}accept`)[0].url).searchParams;
     expect([accept.get('contract'), accept.get('sender')]).toEqual([NEW, HOLDER]);
     expect(fakes.plain.items.get(NEW)).toBe('signed');

@@ -1,19 +1,21 @@
 import { Wallet } from 'ethers';
 
 import { expectConsoleError } from '../../test/consoleLines';
-import { endpoints, makerApiBase } from '@/config/endpoints';
+import { endpoints } from '@/config/endpoints';
 
 import { issueVoucher } from './issueVoucher';
 import { redeemVoucher } from './redemption';
 import {
   address,
   CARD_HOLDER as HOLDER,
+  INDEX,
   OWN,
   OWN_KEY,
   startVoucherTest,
   V1,
   V2_PREFIX,
   voucherHosts,
+  voucherRecord,
   type FakeNet,
 } from './voucherTools.fixture';
 
@@ -21,8 +23,7 @@ const mockWallet = new Wallet(OWN_KEY);
 jest.mock('@/wallet/walletStore', () => ({ getSigner: () => mockWallet }));
 
 const NEW = address(0xc1);
-const INDEX = `${makerApiBase}/kez-voucher-index`;
-const VOUCHER = { user_address: HOLDER, issue_org: '1000', contract_address: V1, balance: '100' };
+const VOUCHER = voucherRecord(HOLDER, V1);
 
 let net: FakeNet;
 
@@ -82,7 +83,7 @@ describe('a voucher or redemption whose holder the chain host would not add', ()
         kind: 'holderNotAdded',
         identifier: NEW,
         notAdded: [HOLDER],
-        record: { user_address: HOLDER, issue_org: '1000', contract_address: NEW, balance: '100' },
+        record: voucherRecord(HOLDER, NEW),
       },
     ],
   ])('issue: party refused %p, record refused %p', async (partyRefused, recordRefused, result) => {

@@ -51,9 +51,18 @@ export const [V1, V2] = [address(0xa1), address(0xa2)];
 export const [R1, R2, R3] = [address(0xb1), address(0xb2), address(0xb3)];
 
 export const V2_PREFIX = `${baseUrl}/contracts/simple/v2/`;
-export const BY_USER = `${makerApiBase}/kez-voucher-index/user/`;
-export const BY_CONTRACT = `${makerApiBase}/kez-voucher-index/contract/`;
+export const INDEX = `${makerApiBase}/kez-voucher-index`;
+export const BY_USER = `${INDEX}/user/`;
+export const BY_CONTRACT = `${INDEX}/contract/`;
 export const CARD_INFO = `${makerApiBase}/nfccardinfo/address/`;
+
+/** An index record of a voucher that org 1000 issued to `holder`. */
+export const voucherRecord = (holder: string, contract: string, balance = '100') => ({
+  user_address: holder,
+  issue_org: '1000',
+  contract_address: contract,
+  balance,
+});
 
 /** An index record of a redemption of V1. */
 export const redemption = (contract: string, balance: string) => ({
@@ -172,6 +181,33 @@ export async function enterPin(pinStep: string, pin: string) {
   fireEvent.changeText(screen.getByTestId(`${pinStep}-pin`), pin);
   fireEvent.press(screen.getByTestId(`${pinStep}-accept`));
   await settle();
+}
+
+/**
+ * The PIN step `pinStep` of an acceptance by card, typed twice: a wrong PIN alerts "Incorrect pin code" and
+ * stays typed (`afterWrongPin` may look further then), then the card's PIN accepts the redemption.
+ */
+export async function wrongPinThenRight(pinStep: string, afterWrongPin = () => {}) {
+  await enterPin(pinStep, '1111');
+  expect(fakes.alerts.alerts.at(-1)).toEqual({
+    title: 'Error',
+    message: 'Incorrect pin code',
+    buttons: undefined,
+  });
+  expect(screen.getByTestId(`${pinStep}-pin`).props.value).toBe('1111');
+  afterWrongPin();
+
+  await enterPin(pinStep, PIN);
+  expect(fakes.alerts.alerts.at(-1)).toEqual({
+    title: 'Success',
+    message: 'Success, Redemption accepted.',
+    buttons: undefined,
+  });
+}
+
+/** Nothing of the card's secrets, nor its PIN, reached the console `lines`. */
+export function expectNoCardSecrets(lines: readonly string[]) {
+  for (const line of lines) for (const secret of [PIN, ...CARD_TEXTS]) expect(line).not.toContain(secret);
 }
 
 /**
