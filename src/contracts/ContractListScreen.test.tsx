@@ -1,4 +1,3 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -12,8 +11,8 @@ import {
   routeRecorder,
   settle as settleRounds,
 } from '../../test/renderScreens';
+import { queryClientPerTest } from '../../test/queryClient';
 import { navigationRef } from '@/app/navigation/navigationRef';
-import { makeQueryClient } from '@/app/queryClient';
 import { baseUrl, endpoints } from '@/config/endpoints';
 import { authenticated } from '@/state/authSlice';
 import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
@@ -33,7 +32,7 @@ const CONTRACTS = `${baseUrl}/contracts/simple/v2/`;
 
 const { opened, Probe } = routeRecorder();
 
-let client: QueryClient;
+const { wrap } = queryClientPerTest();
 
 function renderList() {
   return renderHomeStack({
@@ -45,7 +44,7 @@ function renderList() {
       { name: 'ScanZUB', component: Probe },
       { name: 'ContractCreate', component: Probe },
     ],
-    wrap: (children) => <QueryClientProvider client={client}>{children}</QueryClientProvider>,
+    wrap,
   });
 }
 
@@ -93,7 +92,6 @@ let store: AppStore;
 
 beforeEach(() => {
   store = freshStore();
-  client = makeQueryClient();
   opened.length = 0;
   fakes.alerts.alerts.length = 0;
   fakes.plain.items.clear();
@@ -103,7 +101,6 @@ beforeEach(() => {
   store.dispatch(initialized(OWN));
 });
 afterEach(() => {
-  client.clear();
   net.reset();
 });
 
@@ -293,10 +290,12 @@ describe('the list query', () => {
     put([local(1)]);
     renderWithStore(
       store,
-      <QueryClientProvider client={client}>
-        <Reader id="a" />
-        <Reader id="b" />
-      </QueryClientProvider>,
+      wrap(
+        <>
+          <Reader id="a" />
+          <Reader id="b" />
+        </>,
+      ),
     );
     await settle();
     expect(listRequests()).toBe(1);
@@ -306,11 +305,7 @@ describe('the list query', () => {
   it('runs again on every mount and shows the last result meanwhile', async () => {
     serve([], []);
     put([local(1)]);
-    const tree = (
-      <QueryClientProvider client={client}>
-        <Reader id="a" />
-      </QueryClientProvider>
-    );
+    const tree = wrap(<Reader id="a" />);
     const first = renderWithStore(store, tree);
     await settle();
     first.unmount();

@@ -1,11 +1,9 @@
 import { useRoute } from '@react-navigation/native';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { navigationRef } from '@/app/navigation/navigationRef';
-import { makeQueryClient } from '@/app/queryClient';
 import { endpoints } from '@/config/endpoints';
 import { setLinkOpener } from '@/platform/links';
 import { authenticated } from '@/state/authSlice';
@@ -13,6 +11,7 @@ import type { AppStore } from '@/state/store';
 import { initialized } from '@/wallet/signerSlice';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes, installFakes } from '../../test/platform';
+import { queryClientPerTest } from '../../test/queryClient';
 import {
   freshStore,
   renderHomeStack,
@@ -89,7 +88,7 @@ function StandIn() {
   return <Text testID={`stand-in-${route.name}`}>{route.name}</Text>;
 }
 
-let client: QueryClient;
+const { wrap } = queryClientPerTest();
 const renderServices = () =>
   renderHomeStack({
     store,
@@ -100,14 +99,15 @@ const renderServices = () =>
       { name: 'Ambassador', component: StandIn },
       { name: 'ContractCreate', component: StandIn },
     ],
-    wrap: (children) => <QueryClientProvider client={client}>{children}</QueryClientProvider>,
+    wrap,
   });
 
 const serve = (list: ServiceListAnswer = { json: LIST }, details = DETAILS) => serveServices(list, details);
 
 const settle = () => settleRounds(10);
 
-const names = () => screen.queryAllByTestId(/^service-name-/).map((t) => t.props.children as string | undefined);
+const names = () =>
+  screen.queryAllByTestId(/^service-name-/).map((t) => t.props.children as string | undefined);
 const listRequests = (net: ReturnType<typeof installFakeFetch>) =>
   net.requests.filter((r) => r.url === endpoints.services).length;
 
@@ -116,14 +116,10 @@ let store: AppStore;
 beforeEach(() => {
   store = freshStore();
   installFakes();
-  client = makeQueryClient();
   opened = [];
   mounted = [];
   store.dispatch(initialized('0x00000000000000000000000000000000000000A1'));
   store.dispatch(authenticated({ accessToken: 'acc-V', username: 'guest@kez.test' }));
-});
-afterEach(() => {
-  client.clear();
 });
 
 describe('Services', () => {
@@ -236,7 +232,10 @@ describe('Services', () => {
     const first = renderServices();
     await settle();
     first.unmount();
-    const again = serve({ json: [{ id: 1, limitview: 11 }] }, { 1: { ...DETAILS[1], service_name: 'Card balance, renamed' } });
+    const again = serve(
+      { json: [{ id: 1, limitview: 11 }] },
+      { 1: { ...DETAILS[1], service_name: 'Card balance, renamed' } },
+    );
     renderServices();
     expect(names()).toEqual(['Card balance', 'Some tool', 'Funeral Cover', undefined]);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -256,14 +255,19 @@ describe('the services query', () => {
     const net = serve();
     renderWithStore(
       store,
-      <QueryClientProvider client={client}>
-        <Reader id="a" />
-        <Reader id="b" />
-      </QueryClientProvider>,
+      wrap(
+        <>
+          <Reader id="a" />
+          <Reader id="b" />
+        </>,
+      ),
     );
     expect(screen.getByTestId('a')).toHaveTextContent('pending');
     await settle();
     expect(listRequests(net)).toBe(1);
-    expect([screen.getByTestId('a'), screen.getByTestId('b')].map((t) => t.props.children)).toEqual(['4', '4']);
+    expect([screen.getByTestId('a'), screen.getByTestId('b')].map((t) => t.props.children)).toEqual([
+      '4',
+      '4',
+    ]);
   });
 });
