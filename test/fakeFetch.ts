@@ -82,3 +82,13 @@ export function installFakeFetch() {
     },
   };
 }
+
+/**
+ * A fake fetch for the tests of the block (or file) it is called in: installed now, its requests, routes and
+ * queued answers emptied after each test.
+ */
+export function fakeFetchPerTest(): ReturnType<typeof installFakeFetch> {
+  const net = installFakeFetch();
+  afterEach(() => net.reset());
+  return net;
+}

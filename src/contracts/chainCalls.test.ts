@@ -1,7 +1,7 @@
 import { Transaction, Wallet } from 'ethers';
 
 import { consoleSpy, expectConsoleError } from '../../test/consoleLines';
-import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
+import { fakeFetchPerTest, type FakeAnswer } from '../../test/fakeFetch';
 import { baseUrl, endpoints } from '@/config/endpoints';
 import { HttpError } from '@/config/http';
 import { authenticated } from '@/state/authSlice';
@@ -50,15 +50,12 @@ const draft: ContractDraft = {
 };
 
 describe('contract calls of the chain host', () => {
-  const net = installFakeFetch();
+  const net = fakeFetchPerTest();
   let log: jest.SpyInstance;
   let error: jest.SpyInstance;
   beforeEach(() => {
     log = consoleSpy('log');
     error = consoleSpy('error');
-  });
-  afterEach(() => {
-    net.reset();
   });
   const consoleText = () => [...log.mock.calls, ...error.mock.calls].flat().map(String).join('\n');
 

@@ -1,5 +1,5 @@
 import { consoleSpy } from '../../test/consoleLines';
-import { installFakeFetch } from '../../test/fakeFetch';
+import { fakeFetchPerTest } from '../../test/fakeFetch';
 import { baseUrl } from '@/config/endpoints';
 
 import { fetchTransactionHistory, readWholeNumber } from './transactionHistory';
@@ -8,13 +8,10 @@ const ADDRESS = '0xAbCdEf0000000000000000000000000000001234';
 const TOKEN = 'tok-1';
 
 describe('fetchTransactionHistory', () => {
-  const net = installFakeFetch();
+  const net = fakeFetchPerTest();
   let log: jest.SpyInstance;
   beforeEach(() => {
     log = consoleSpy('log');
-  });
-  afterEach(() => {
-    net.reset();
   });
 
   it('asks the history of the address as given, with a bearer token, and returns the result list', async () => {

@@ -1,5 +1,5 @@
 import { consoleSpy } from '../../test/consoleLines';
-import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
+import { fakeFetchPerTest, type FakeAnswer } from '../../test/fakeFetch';
 import { makerApiBase } from '@/config/endpoints';
 import { authenticated } from '@/state/authSlice';
 import { store } from '@/state/store';
@@ -31,13 +31,10 @@ describe('redeemOutcome', () => {
 });
 
 describe('redeemVoucher', () => {
-  const net = installFakeFetch();
+  const net = fakeFetchPerTest();
   let log: jest.SpyInstance;
   beforeEach(() => {
     log = consoleSpy('log');
-  });
-  afterEach(() => {
-    net.reset();
   });
 
   it('posts the code as typed and the receiver, in that order, with JSON and Bearer headers', async () => {

@@ -1,7 +1,7 @@
 import { Transaction, Wallet } from 'ethers';
 
 import { consoleSpy, expectConsoleError } from '../../test/consoleLines';
-import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
+import { fakeFetchPerTest, type FakeAnswer } from '../../test/fakeFetch';
 import { baseUrl } from '@/config/endpoints';
 import { HttpError } from '@/config/http';
 
@@ -32,15 +32,12 @@ const payUrl = (amount: string) =>
   `${baseUrl}/contracts/simple/v2/pay?contract=${A}&sender=${W}&amount=${amount}`;
 
 describe('doTransfer', () => {
-  const net = installFakeFetch();
+  const net = fakeFetchPerTest();
   let log: jest.SpyInstance;
   let error: jest.SpyInstance;
   beforeEach(() => {
     log = consoleSpy('log');
     error = consoleSpy('error');
-  });
-  afterEach(() => {
-    net.reset();
   });
 
   /** A working host, with any step replaced. */
