@@ -7,6 +7,7 @@ import { HttpError } from '@/config/http';
 
 import { doTransfer, getTxReceipt, MissingHashError, TransferError } from './pipeline';
 import { TransactionSignError } from '@/wallet/signTransaction';
+import { jsonRpcTransfer } from '@/wallet/transactions.fixture';
 
 const TOKEN = 'access-token-123';
 const wallet = new Wallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
@@ -15,16 +16,7 @@ const A = '0xABC0000000000000000000000000000000000001';
 const HASH = '0x9d86a834c65f7d26914eca15a4554adb5f3ff4f0a4c82c20abd207a72343d325';
 
 /** An unsigned record as a host of the JSON-RPC kind fills it. */
-const unsigned = (from = W) => ({
-  from,
-  to: A,
-  nonce: '0x7',
-  gas: '0x5208',
-  gasPrice: '0x3b9aca00',
-  value: '0x22b1c8c1227a0000',
-  input: '0x',
-  chainId: '0x539',
-});
+const unsigned = (from = W) => jsonRpcTransfer(from, A);
 
 const transferUrl = (amount: string) =>
   `${baseUrl}/zub/tx/transfer?from=${W}&to=${A}&amount=${amount}&unit=ether`;

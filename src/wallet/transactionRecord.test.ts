@@ -1,33 +1,12 @@
 import { readQuantity, toTransactionRequest, TransactionRecordError } from './transactionRecord';
+import { jsonRpcTransfer, transferRequest } from './transactions.fixture';
 
 const A = '0x1111111111111111111111111111111111111111';
 const W = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 
 describe('toTransactionRequest', () => {
   it.each([
-    [
-      'JSON-RPC spelling: gas, input, hex quantities',
-      {
-        from: W,
-        to: A,
-        nonce: '0x7',
-        gas: '0x5208',
-        gasPrice: '0x3b9aca00',
-        value: '0x22b1c8c1227a0000',
-        input: '0x',
-        chainId: '0x539',
-      },
-      {
-        from: W,
-        to: A,
-        nonce: 7,
-        gasLimit: 21000n,
-        gasPrice: 1000000000n,
-        value: 2500000000000000000n,
-        data: '0x',
-        chainId: 1337n,
-      },
-    ],
+    ['JSON-RPC spelling: gas, input, hex quantities', jsonRpcTransfer(W, A), transferRequest(W, A)],
     [
       'library spelling: gasLimit, data, decimal texts and numbers',
       {
@@ -40,16 +19,7 @@ describe('toTransactionRequest', () => {
         data: '0xa9059cbb',
         chainId: 1337,
       },
-      {
-        from: W,
-        to: A,
-        nonce: 7,
-        gasLimit: 21000n,
-        gasPrice: 1000000000n,
-        value: 2500000000000000000n,
-        data: '0xa9059cbb',
-        chainId: 1337n,
-      },
+      transferRequest(W, A, '0xa9059cbb'),
     ],
     [
       'fee-market fields and type as hex text',
