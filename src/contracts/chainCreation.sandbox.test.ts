@@ -7,6 +7,7 @@ import { seedAccount } from '../../sandbox/fixtures/accounts';
 import { consoleSpy, expectConsoleError } from '../../test/consoleLines';
 import { startSandboxForApp, type SandboxForApp } from '../../test/sandboxApp';
 import type { ContractDraft } from './types';
+import { DRAFT_MEMBERS } from './contractTests.fixture';
 
 type CreateContract = typeof import('./chainCreation');
 type WalletFacility = typeof import('@/wallet/walletFacility');
@@ -92,16 +93,7 @@ describe('doCreateContract against the sandbox', () => {
       parties: [],
     });
     const [createRequest] = sandbox.requests.find('chain', 'POST', '/contracts/simple/v2/create');
-    expect(Object.keys(createRequest.body as object)).toEqual([
-      'owner',
-      'ownerName',
-      'name',
-      'description',
-      'expirationDate',
-      'externalData',
-      'externalDataSignature',
-      'tags',
-    ]);
+    expect(Object.keys(createRequest.body as object)).toEqual(DRAFT_MEMBERS);
   });
 
   it('waits through the reads that come before the deploy is included, pausing between them', async () => {
@@ -244,9 +236,9 @@ describe('doCreateContract against the sandbox', () => {
     /* eslint-disable-next-line @typescript-eslint/no-require-imports */
     const { contractAcceptSign } = require('./chainCalls') as typeof import('./chainCalls');
 
-    expect(await contractAcceptSign(await walletFromPhrase(carol.phrase), TOKEN, address, carol.address)).toBe(
-      true,
-    );
+    expect(
+      await contractAcceptSign(await walletFromPhrase(carol.phrase), TOKEN, address, carol.address),
+    ).toBe(true);
     // The host builds Dave's acceptance for Dave; the owner's wallet refuses to sign it.
     expect(await contractAcceptSign(wallet, TOKEN, address, dave.address)).toBe(false);
     expect(sandbox.chain.contract(address)?.parties).toEqual([

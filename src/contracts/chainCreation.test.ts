@@ -156,13 +156,15 @@ describe('doCreateContract', () => {
     expect(log.mock.calls.filter(([l]) => String(l).startsWith('add party answer: '))).toHaveLength(3);
   });
 
-  it('fails at a party whose add-party request fails; later parties are not tried', async () => {
-    expectConsoleError('get tx for party:');
-    host({ addParty: (p) => (p === PARTIES[1] ? { status: 500, json: {} } : { json: partyRecord(p) }) });
+  /**
+   * Creation with PARTIES fails at the second party, with the error message ending in `ending`: the first
+   * party was added and its call signed and sent, no later party was tried.
+   */
+  async function expectStoppedAtSecondParty(ending: string) {
     const failure = (await fail(PARTIES)) as ContractCreateError;
     expect(failure).toBeInstanceOf(ContractCreateError);
     expect(failure).toMatchObject({ stage: 'party', contractAddress: C, party: PARTIES[1] });
-    expect(failure.message).toBe(`adding party ${PARTIES[1]} to contract ${C} failed`);
+    expect(failure.message).toBe(`adding party ${PARTIES[1]} to contract ${C} ${ending}`);
     expect(sequence()).toEqual([
       'create',
       'deploy',
@@ -171,6 +173,12 @@ describe('doCreateContract', () => {
       `tx ${PARTIES[0]}`,
       `add-party ${PARTIES[1]}`,
     ]);
+  }
+
+  it('fails at a party whose add-party request fails; later parties are not tried', async () => {
+    expectConsoleError('get tx for party:');
+    host({ addParty: (p) => (p === PARTIES[1] ? { status: 500, json: {} } : { json: partyRecord(p) }) });
+    await expectStoppedAtSecondParty('failed');
     expect(error).toHaveBeenCalledWith('get tx for party: GET request refused (status 500)');
   });
 
@@ -180,18 +188,7 @@ describe('doCreateContract', () => {
     ['a text', 'ok'],
   ])('fails at a party whose add-party answer is %s, before signing it', async (_name, record) => {
     host({ addParty: (p) => (p === PARTIES[1] ? { json: record } : { json: partyRecord(p) }) });
-    const failure = (await fail(PARTIES)) as ContractCreateError;
-    expect(failure).toBeInstanceOf(ContractCreateError);
-    expect(failure).toMatchObject({ stage: 'party', contractAddress: C, party: PARTIES[1] });
-    expect(failure.message).toBe(`adding party ${PARTIES[1]} to contract ${C} gave no contract call`);
-    expect(sequence()).toEqual([
-      'create',
-      'deploy',
-      'read',
-      `add-party ${PARTIES[0]}`,
-      `tx ${PARTIES[0]}`,
-      `add-party ${PARTIES[1]}`,
-    ]);
+    await expectStoppedAtSecondParty('gave no contract call');
   });
 
   it('goes on past a party whose submission fails, naming it on the console', async () => {
@@ -342,7 +339,8 @@ describe('doCreateContract', () => {
       ['create', 'deploy', 'read', `add-party ${PARTIES[0]}`],
     ],
   ])('passes the failure on when %s', async (name, steps, type, requests) => {
-    if (name === 'the create request is refused') expectConsoleError('get contract tx failed: POST request refused (status 400)');
+    if (name === 'the create request is refused')
+      expectConsoleError('get contract tx failed: POST request refused (status 400)');
     host(steps);
     const failure = await fail(PARTIES);
     expect(failure).toBeInstanceOf(type as new () => Error);

@@ -19,6 +19,7 @@ import { consentDraft } from './consentRules';
 import { initialDraft } from './contractCreateRules';
 import { appendContract } from './contractStore';
 import { withAnswer } from './questionRules';
+import { DRAFT_MEMBERS } from './contractTests.fixture';
 
 const TOKEN = 'tok-create';
 const wallet = new Wallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
@@ -121,16 +122,7 @@ describe('creation against the hosts', () => {
       },
     ]);
     const body = JSON.parse(net.requests[0].body ?? '{}');
-    expect(Object.keys(body)).toEqual([
-      'owner',
-      'ownerName',
-      'name',
-      'description',
-      'expirationDate',
-      'externalData',
-      'externalDataSignature',
-      'tags',
-    ]);
+    expect(Object.keys(body)).toEqual(DRAFT_MEMBERS);
     expect(body.expirationDate).toBe('2024-01-31');
   });
 
@@ -163,7 +155,8 @@ describe('creation against the hosts', () => {
     'a refused addition of %s: the creation goes on, a refused party is neither stored nor registered',
     async (_name, refused, kept) => {
       expectConsoleError('send signed tx failed: POST request refused (status 500)');
-      for (const party of refused) expectConsoleError(`add party submission failed: contract ${C}, party ${party}`);
+      for (const party of refused)
+        expectConsoleError(`add party submission failed: contract ${C}, party ${party}`);
       net.reset();
       net.on(`${V2}/create`, { json: unsigned });
       net.on(`${V2}/deploy`, { json: { contractAddress: C } });

@@ -11,6 +11,7 @@ import { store } from '@/state/store';
 import { acceptAndRecord } from './acceptContract';
 import { runFocusLoad, type ContractLoadSink } from './contractLoad';
 import { hasSignedMarker, writeSignedMarker } from './signedMarker';
+import { unsignedAccept } from './contractTests.fixture';
 
 const TOKEN = 'tok-view';
 const wallet = new EthersWallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
@@ -196,16 +197,7 @@ describe('signed marker', () => {
 });
 
 describe('acceptAndRecord', () => {
-  const unsigned = {
-    from: wallet.address,
-    to: CONTRACT,
-    nonce: 1,
-    gas: '90000',
-    gasPrice: '1000000000',
-    value: '0',
-    chainId: 1337,
-    data: '0x',
-  };
+  const unsigned = unsignedAccept(wallet.address, CONTRACT);
   const accepting = (
     submit: { json: unknown } | { status: number; json: unknown } = { json: { ok: true } },
   ) => {

@@ -15,6 +15,7 @@ import {
   txAmountInfo,
 } from './contractViewRules';
 import { toContractChainInfo, type ContractChainInfo } from './types';
+import { LEASE_PAY_DETAILS } from './contractTests.fixture';
 
 const OWN = '0x00000000000000000000000000000000000000aA';
 const OTHER = '0x00000000000000000000000000000000000000B0';
@@ -143,15 +144,7 @@ describe('chain record and registrations', () => {
   });
 
   it('tells the pay screen the name, description and owner registration; the rest empty', () => {
-    expect(payDetailsFor('Lease', 'Flat 3', { company: 'Acme', status: 10 })).toEqual({
-      name: 'Lease',
-      id: '',
-      desc: 'Flat 3',
-      company: 'Acme',
-      company_status: 10,
-      contract_text: '',
-      validity: '',
-    });
+    expect(payDetailsFor('Lease', 'Flat 3', { company: 'Acme', status: 10 })).toEqual(LEASE_PAY_DETAILS);
     expect(payDetailsFor('', '', undefined)).toMatchObject({ company: '', company_status: '' });
   });
 });

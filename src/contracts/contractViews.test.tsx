@@ -19,6 +19,7 @@ import { initialized } from '@/wallet/signerSlice';
 import { setAcceptanceGuard } from './acceptContract';
 import { ContractZUB } from './ContractZUB';
 import { RedeemContract } from './RedeemContract';
+import { LEASE_PAY_DETAILS, unsignedAccept } from './contractTests.fixture';
 
 const mockWallet = new EthersWallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
 jest.mock('@/wallet/walletStore', () => ({ getSigner: () => mockWallet }));
@@ -80,18 +81,7 @@ interface Host {
 /** The chain and maker hosts for one contract; the parties' accepted flags come from the chain record. */
 function host({ chain, history, registrations = {}, submit = { json: { ok: true } } }: Host = {}) {
   net.on(HISTORY, { json: { result: history ?? [] } }, 'GET');
-  net.on(`${CONTRACTS}/accept`, {
-    json: {
-      from: OWN,
-      to: CONTRACT,
-      nonce: 1,
-      gas: '90000',
-      gasPrice: '1000000000',
-      value: '0',
-      chainId: 1337,
-      data: '0x',
-    },
-  });
+  net.on(`${CONTRACTS}/accept`, { json: unsignedAccept(OWN, CONTRACT) });
   net.on(`${CONTRACTS}/tx`, submit, 'POST');
   net.on(`${CONTRACTS}/`, chain === undefined ? { status: 404, json: {} } : { json: chain }, 'GET');
   net.on(NOTARY, (req) => {
@@ -293,15 +283,7 @@ describe('ContractZUB', () => {
         name: 'PayZUB',
         params: {
           walletAddress: CONTRACT,
-          details: {
-            name: 'Lease',
-            id: '',
-            desc: 'Flat 3',
-            company: 'Acme',
-            company_status: 10,
-            contract_text: '',
-            validity: '',
-          },
+          details: LEASE_PAY_DETAILS,
         },
       },
     ]);
