@@ -135,6 +135,20 @@ async function reload(t: FlowContext): Promise<void> {
     throw new Error('a reload went past the sign-in screen');
 }
 
+/**
+ * Reads the balance line and the backup phrase of the account at `address` (its wallet must derive from the
+ * phrase), then reloads the page; `since` is when the reload began.
+ */
+async function reloadAccount(t: FlowContext, address: string) {
+  const balance = (await t.byTestId('home-balance-line').innerText()).trim();
+  const phrase = await backupPhrase(t);
+  const wallet = HDNodeWallet.fromPhrase(phrase, '', WALLET_PATH);
+  if (wallet.address !== address) throw new Error('the backup phrase is not the registered account');
+  const since = Date.now();
+  await reload(t);
+  return { balance, phrase, wallet, since };
+}
+
 /** The home screen after a repeated sign-in: the same balance, read for the same address, nothing made anew. */
 async function expectSameAccount(
   t: FlowContext,
@@ -175,13 +189,7 @@ function expectItemsStored(records: StoredRecord[], names: string[]): void {
 export default [
   flow('the guest signs in again after a reload onto the same account and balance', async (t) => {
     const address = await enterAsGuest(t, false);
-    const balance = (await t.byTestId('home-balance-line').innerText()).trim();
-    const phrase = await backupPhrase(t);
-    const wallet = HDNodeWallet.fromPhrase(phrase, '', WALLET_PATH);
-    if (wallet.address !== address) throw new Error('the backup phrase is not the registered account');
-
-    const since = Date.now();
-    await reload(t);
+    const { balance, phrase, wallet, since } = await reloadAccount(t, address);
     await t.screenshot('sign-in-after-reload');
     await t.byTestId('signin-guest').click();
     await expectSameAccount(t, since, 'the guest', address, balance);
@@ -209,13 +217,7 @@ export default [
       await t.byTestId('home-screen').waitFor({ timeout: 20000 });
       const address = registeredAddress(t, first, email);
       expectFunded(t, first, address);
-      const balance = (await t.byTestId('home-balance-line').innerText()).trim();
-      const phrase = await backupPhrase(t);
-      const wallet = HDNodeWallet.fromPhrase(phrase, '', WALLET_PATH);
-      if (wallet.address !== address) throw new Error('the backup phrase is not the registered account');
-
-      const since = Date.now();
-      await reload(t);
+      const { balance, phrase, wallet, since } = await reloadAccount(t, address);
       await signInWithPin(t, email, pin);
       await expectSameAccount(t, since, email, address, balance);
 
