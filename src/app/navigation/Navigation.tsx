@@ -58,7 +58,7 @@ export function AuthNavigator() {
   return (
     <AuthStack.Navigator initialRouteName="SignIn" screenOptions={noHeader}>
       {(Object.keys(authScreens) as (keyof AuthStackParamList)[]).map((name) => (
-        <AuthStack.Screen key={name} name={name} component={authScreens[name]} />
+        <AuthStack.Screen key={name} name={name} getComponent={() => authScreens[name]} />
       ))}
     </AuthStack.Navigator>
   );
@@ -68,7 +68,7 @@ export function HomeNavigator() {
   return (
     <HomeStack.Navigator initialRouteName="Root" screenOptions={noHeader}>
       {(Object.keys(homeScreens) as (keyof HomeStackParamList)[]).map((name) => (
-        <HomeStack.Screen key={name} name={name} component={homeScreens[name]} />
+        <HomeStack.Screen key={name} name={name} getComponent={() => homeScreens[name]} />
       ))}
     </HomeStack.Navigator>
   );
@@ -102,7 +102,7 @@ export function BottomTabNavigator() {
       />
       <Tabs.Screen
         name="History"
-        component={tabScreens.History}
+        getComponent={() => tabScreens.History}
         options={{
           tabBarIcon: ({ focused }) => <TabBarIcon source={focused ? images.historySelected : images.history} />,
           tabBarButtonTestID: 'tab-History',
@@ -110,7 +110,7 @@ export function BottomTabNavigator() {
       />
       <Tabs.Screen
         name="Settings"
-        component={tabScreens.Settings}
+        getComponent={() => tabScreens.Settings}
         options={{
           tabBarIcon: ({ focused }) => <TabBarIcon source={focused ? images.settingsSelected : images.settings} />,
           tabBarButtonTestID: 'tab-Settings',
@@ -118,7 +118,7 @@ export function BottomTabNavigator() {
       />
       <Tabs.Screen
         name="Logout"
-        component={tabScreens.Logout}
+        getComponent={() => tabScreens.Logout}
         options={{
           // Showing this tab ends the session, so it must only mount when selected.
           lazy: true,
