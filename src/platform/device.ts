@@ -1,5 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { useColorScheme as useRNColorScheme } from 'react-native';
+
+import { preferredLanguageTag } from './languageTagBackend';
 
 export type ColorScheme = 'light' | 'dark';
 
@@ -9,7 +10,7 @@ let languageTagOverride: string | undefined;
 export function getDeviceLanguageTag(): string {
   if (languageTagOverride !== undefined) return languageTagOverride;
   try {
-    const tag = getLocales()[0]?.languageTag;
+    const tag = preferredLanguageTag();
     return tag || 'en';
   } catch {
     return 'en';
