@@ -20,4 +20,13 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// The web exports (scripts/webBuild.ts, `npm run export:web`) minify with esbuild: after tree shaking the bundler
+// minifies every module again, one by one, and terser made that most of the export's time. Phone builds keep
+// the bundler's own minifier.
+if (process.env.WEB_MINIFIER === 'esbuild') {
+  config.transformer.minifierPath = require.resolve('./scripts/esbuildMinifier.js');
+  // The minifier gives the module wrapper's parameters their short names itself (see there).
+  config.transformer.unstable_disableNormalizePseudoGlobals = true;
+}
+
 module.exports = config;

@@ -11,6 +11,9 @@ export const repoRoot = path.resolve(__dirname, '..');
  */
 export const treeShakingEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
+/** The web export's minifier: esbuild (metro.config.js), many times faster than the bundler's terser. */
+export const minifierEnv = { WEB_MINIFIER: 'esbuild' };
+
 /** Options of `exportWeb`. */
 export interface ExportOptions {
   /** Clears the bundler's cache first. */
@@ -47,6 +50,7 @@ export function exportWeb(outDir: string, env: Record<string, string>, options: 
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         ...treeShakingEnv,
+        ...minifierEnv,
         ...(options.cacheDir ? { TMPDIR: options.cacheDir } : {}),
         ...env,
       },

@@ -7,4 +7,11 @@ const config = getDefaultConfig(__dirname);
 config.watchFolders = [path.join(repoRoot, 'node_modules')];
 config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
 
+// Minified as the app's web export is (metro.config.js at the root).
+if (process.env.WEB_MINIFIER === 'esbuild') {
+  config.transformer.minifierPath = require.resolve('../../scripts/esbuildMinifier.js');
+  // The minifier gives the module wrapper's parameters their short names itself (see there).
+  config.transformer.unstable_disableNormalizePseudoGlobals = true;
+}
+
 module.exports = config;
