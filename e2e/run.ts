@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import type http from 'node:http';
 import path from 'node:path';
 
@@ -23,7 +24,7 @@ import { guardedPage, type Flow, type FlowContext, type Guards } from './harness
  * flows of one worker run one after another. The app is built once against placeholder host addresses and
  * copied for every worker with that worker's addresses (the bundler inlines them as plain strings): the build's
  * settings are the same in every run, so its bundler cache (e2e/.artifacts/cache/) stays valid from run to run.
- * `E2E_WORKERS` sets the number of workers (default 4, never more than flows).
+ * `E2E_WORKERS` sets the number of workers (default: half the cores, between 2 and 8; never more than flows).
  */
 
 /** The faucet's pause in the browser tests: the sandbox funds at once, the default 2000 ms only waits. */
@@ -149,9 +150,14 @@ function saveTimes(times: Record<string, number>): void {
   }
 }
 
+/** Half the cores, between 2 and 8: each worker drives a browser page and a sandbox, and the run needs a few cores of its own. */
+function defaultWorkers(): number {
+  return Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+}
+
 function workerCount(flows: number): number {
-  const wanted = Number(process.env.E2E_WORKERS ?? 4);
-  return Math.max(1, Math.min(Number.isFinite(wanted) && wanted >= 1 ? Math.floor(wanted) : 4, flows));
+  const wanted = Number(process.env.E2E_WORKERS ?? defaultWorkers());
+  return Math.max(1, Math.min(Number.isFinite(wanted) && wanted >= 1 ? Math.floor(wanted) : defaultWorkers(), flows));
 }
 
 function printBundle(outDir: string): void {
