@@ -45,6 +45,8 @@ export default [
       // Redeem: the holder's card lists the voucher, which opens with its recorded value.
       await openSheet(t, 'RedeemVoucher');
       await t.waitForText('Scan QR code or tap Kez Card.');
+      // The card still lies on the reader from issuing: take it away, so the tool asks for it.
+      await t.page.evaluate('window.__nfcStandIn.takeTag()');
       await t.byTestId('redeem-voucher-owner-tap').click();
       await t.waitForText(WAITING);
       await holdCard(t, card.text);
@@ -83,6 +85,8 @@ export default [
       const redemption = redemptions[0].contract_address;
 
       // The holder's card and its PIN: a wrong one is refused, the right one accepts and the sheet closes.
+      // The card found the holder above and still lies on the reader: take it away, so the tool asks for it.
+      await t.page.evaluate('window.__nfcStandIn.takeTag()');
       await t.byTestId('redeem-voucher-ask-card').click();
       await t.waitForText(WAITING);
       await holdCard(t, card.text);
