@@ -1,5 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { phoneContext } from './harness';
+
 /**
  * Figures of the browser-test run, each taken in fresh phone-sized contexts before the flows start: the time to
  * the first screen's text (the app beside a bare Expo app) and the bytes of a first and a repeat visit.
@@ -22,17 +24,6 @@ function firstTextScript(selector: string): string {
 })();`;
 }
 
-async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-ZA',
-    timezoneId: 'Africa/Johannesburg',
-    serviceWorkers: 'block',
-  });
-}
 
 /** Fails on an error thrown in the page: a figure of a broken start means nothing. */
 function watchErrors(page: Page): string[] {

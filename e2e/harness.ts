@@ -124,6 +124,19 @@ function matches(value: string, want: string | RegExp | undefined): boolean {
   return typeof want === 'string' ? value === want : want.test(value);
 }
 
+/** A fresh phone-sized browser context: 390×844 at twice the density, touch, South African locale and time. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-ZA',
+    timezoneId: 'Africa/Johannesburg',
+    serviceWorkers: 'block',
+  });
+}
+
 export interface Guards {
   failures: string[];
 }
@@ -137,15 +150,7 @@ export async function guardedPage(
   options: FlowOptions,
   guards: Guards,
 ): Promise<FlowPage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-ZA',
-    timezoneId: 'Africa/Johannesburg',
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser);
   context.setDefaultTimeout(15000);
   await context.addInitScript(INIT_SCRIPT);
   await context.route('**/*', (route) => {

@@ -3,7 +3,7 @@ import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { $t } from '@/i18n';
 import { selectCompanyOwnerName } from '@/state/companySlice';
-import type { NotaryLookup } from '@/state/notary';
+import { registeredCompany, type NotaryLookup } from '@/state/notary';
 import { useCompanySelector } from '@/state/store';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Verified } from '@/ui/Verified';
@@ -13,7 +13,7 @@ import { QRCodeComponent } from '@/ui/QRCodeComponent';
 import { Button, Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 
-import { companyOf, isNotaryVerified, registeredAddress, registrationsView } from './contractViewRules';
+import { isNotaryVerified, registeredAddress, registrationsView } from './contractViewRules';
 import type { ContractView } from './useContractView';
 
 export const SIGNED_GREEN = '#2e9e44';
@@ -96,7 +96,7 @@ function RegistrationLine({
     <View style={styles.row} testID={testID}>
       <Text
         style={[styles.value, styles.shrink]}
-      >{`${companyOf(record)}${address === '' ? '' : `(${address})`}`}</Text>
+      >{`${registeredCompany(record)}${address === '' ? '' : `(${address})`}`}</Text>
       {isNotaryVerified(record) && <Verified />}
     </View>
   );
@@ -182,7 +182,7 @@ export function PartiesBlock({ view, parties }: { view: ContractView; parties: r
             testID={`contract-party-${index}`}
           >
             <Text style={styles.value}>
-              {`${companyOf(view.partyRegistrations[index])}(${shownAddress(party, view.fullAddress)})`}
+              {`${registeredCompany(view.partyRegistrations[index])}(${shownAddress(party, view.fullAddress)})`}
             </Text>
             <Text
               style={[styles.state, { color: accepted ? SIGNED_GREEN : NOT_SIGNED_RED }]}
@@ -210,7 +210,7 @@ export function OwnerEntry({ view, owner }: { view: ContractView; owner: string 
       testID="contract-owner-entry"
     >
       <Text style={[styles.value, { color: copied ? copiedColor : text }]} testID="contract-owner-address">
-        {`${companyOf(view.ownerEntryRegistration)}(${shownAddress(address, view.fullAddress)})`}
+        {`${registeredCompany(view.ownerEntryRegistration)}(${shownAddress(address, view.fullAddress)})`}
       </Text>
       <Text
         style={[styles.state, { color: SIGNED_GREEN }]}

@@ -4,6 +4,7 @@ import { TouchableOpacity } from 'react-native';
 import { useAppNavigation } from '@/app/navigation/navigate';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { $t } from '@/i18n';
+import { registeredCompany } from '@/state/notary';
 import { Verified } from '@/ui/Verified';
 import { getTimeFromTimestamp, shortWalletAddress } from '@/ui/format';
 import { Loading } from '@/ui/Loading';
@@ -25,7 +26,6 @@ import {
   shownAddress,
 } from './ContractViewParts';
 import {
-  companyOf,
   isAdministrative,
   isNotaryVerified,
   passesNameTest,
@@ -39,7 +39,7 @@ import { useContractView, type ContractPanelProps, type ContractView } from './u
 /** "Contract Payments Recipient": where payments into the contract go, and who that address is registered to. */
 function RecipientBlock({ view }: { view: ContractView }) {
   const address = shownAddress(view.chainRecord?.paymentRecipient ?? '', view.fullRecipient);
-  const company = companyOf(view.recipientRegistration);
+  const company = registeredCompany(view.recipientRegistration);
   const copy = () => view.copy(view.chainRecord?.paymentRecipient ?? '');
   return (
     <>

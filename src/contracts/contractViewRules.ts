@@ -103,9 +103,6 @@ export function partyFlags(info: ContractChainInfo): Map<string, boolean> {
   return new Map(info.parties.map(([address, accepted]) => [address, accepted]));
 }
 
-/** The company of a registration; empty when there is none or the lookup failed. */
-export const companyOf = registeredCompany;
-
 /** The address of a registration; empty when there is none. */
 export function registeredAddress(record: NotaryLookup): string {
   return record ? fieldText(record.address) : '';
@@ -122,8 +119,8 @@ export interface RegistrationsView {
 }
 
 export function registrationsView(owner: NotaryLookup, recipient: NotaryLookup): RegistrationsView {
-  const ownerCompany = companyOf(owner);
-  const recipientCompany = companyOf(recipient);
+  const ownerCompany = registeredCompany(owner);
+  const recipientCompany = registeredCompany(recipient);
   return {
     registered: ownerCompany !== '' && recipientCompany !== '',
     recipientLine: recipientCompany !== '' && recipientCompany !== ownerCompany,
@@ -137,7 +134,7 @@ export function payDetailsFor(name: string, description: string, ownerRegistrati
     name,
     id: '',
     desc: description,
-    company: companyOf(ownerRegistration),
+    company: registeredCompany(ownerRegistration),
     company_status: typeof status === 'number' ? status : fieldText(status),
     contract_text: '',
     validity: '',
