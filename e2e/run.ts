@@ -18,7 +18,7 @@ import { guardedPage, type Flow, type FlowContext, type Guards } from './harness
 /**
  * `npm run test:e2e [name filter…]`: starts fresh sandboxes on free ports, builds the web app (and a bare Expo
  * app to compare its start with), serves them, prints the figures and drives every flow of e2e/*.flow.ts in
- * headless Chromium, on several workers at once. Ends with "N passed, N failed".
+ * headless Chromium, on several workers at once, each with a browser of its own. Ends with "N passed, N failed".
  *
  * Each worker has a sandbox of its own, so a flow sees only its own requests and state, as in a serial run; the
  * flows of one worker run one after another. The app is built once against placeholder host addresses and
@@ -45,6 +45,14 @@ function findChromium(): string | undefined {
     }
   }
   return fs.existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
+}
+
+function launchBrowser(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
 }
 
 async function loadFlows(filters: string[]): Promise<{ file: string; flow: Flow }[]> {
@@ -194,7 +202,7 @@ async function main(): Promise<void> {
   const workers: Worker[] = [];
   const sandboxes: Sandbox[] = [];
   const bareServer = staticServer(bareDir);
-  let browser: Browser | undefined;
+  const browsers: Browser[] = [];
   let passed = 0;
   let failed = 0;
   try {
@@ -241,11 +249,8 @@ async function main(): Promise<void> {
     printBundle(outDir);
 
     const bareUrl = `http://127.0.0.1:${await listen(bareServer, 0)}`;
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    const browser = await launchBrowser(executablePath);
+    browsers.push(browser);
     const appUrl = workers[0].appUrl;
     if (bare) {
       const startup = await startupFigures(browser, appUrl, bareUrl, STARTUP_ROUNDS);
@@ -260,16 +265,18 @@ async function main(): Promise<void> {
         `a repeat visit ${megabytes(load.repeat.bytes)} in ${load.repeat.requests} requests, ${load.repeat.cached} from the cache`,
     );
 
+    // A browser per worker: one browser's own process carries every page's drawing and input, and with all the
+    // workers on one it was the run's bottleneck. The others start once the figures are taken.
+    browsers.push(...(await Promise.all(workers.slice(1).map(() => launchBrowser(executablePath)))));
     const queue = [...flows];
     const ran: Record<string, number> = {};
-    const launched = browser;
     await Promise.all(
       workers.map(async (worker) => {
         for (let next = queue.shift(); next; next = queue.shift()) {
           const { file, flow } = next;
           const notes: string[] = [];
           const t0 = Date.now();
-          const failures = await runFlow(launched, worker.sandbox, worker.appUrl, flow, notes);
+          const failures = await runFlow(browsers[worker.index], worker.sandbox, worker.appUrl, flow, notes);
           ran[flow.name] = Date.now() - t0;
           const secs = ((Date.now() - t0) / 1000).toFixed(1);
           const lines = [...notes];
@@ -290,7 +297,7 @@ async function main(): Promise<void> {
     failed += 1;
     console.log(`  FAIL  e2e run: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
-    await browser?.close().catch(() => undefined);
+    await Promise.all(browsers.map((browser) => browser.close().catch(() => undefined)));
     await close(bareServer).catch(() => undefined);
     for (const worker of workers) await close(worker.server).catch(() => undefined);
     await Promise.all(sandboxes.map((sandbox) => sandbox.stop()));

@@ -29,8 +29,15 @@ function navigationModule(): typeof import('./navigation/Navigation') {
 function loadTree(): void {
   navigationModule();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { authScreens, homeScreens } = require('./navigation/screens') as typeof import('./navigation/screens');
-  void (store.getState().auth.accessToken ? homeScreens.Root : authScreens.SignIn);
+  const { authScreens } = require('./navigation/authScreens') as typeof import('./navigation/authScreens');
+  if (store.getState().auth.accessToken) preloadMain();
+  else void authScreens.SignIn;
+}
+
+/** Starts loading the screens of a signed-in session (in the web build, their chunk). */
+function preloadMain(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./navigation/mainNavigatorScreen') as typeof import('./navigation/mainNavigatorScreen')).preloadMainNavigator();
 }
 
 /** The root component that the entry registers. */
@@ -47,6 +54,12 @@ export function AppRoot({ startupTasks }: { startupTasks: StartupTasks }) {
     const timer = setTimeout(loadTree, 0);
     return () => clearTimeout(timer);
   }, []);
+  // Once the first screen is drawn, the screens after sign-in load while the user reads it.
+  useEffect(() => {
+    if (!ready) return;
+    const timer = setTimeout(preloadMain, 0);
+    return () => clearTimeout(timer);
+  }, [ready]);
   if (!ready) return null;
   const { Navigation } = navigationModule();
   return (

@@ -1,22 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen is required where its route first needs it */
 import type { ComponentType } from 'react';
 
-import type { AuthStackParamList, HomeStackParamList, MainTabParamList } from './types';
+import { onFirstUse } from './screenTable';
+import type { HomeStackParamList, MainTabParamList } from './types';
 
-// The screen of every route, loaded when its route is first shown: a screen's module, and the feature code it
-// brings along, runs on first use rather than when the app starts. The loaders require their module
-// themselves, because the bundler keeps a plain import at the top of this file whenever the imported module
-// (or anything below it) has side effects, which would load every screen at start.
-type Screens<T> = { [K in keyof T]: ComponentType };
-
-/** A table whose every entry runs its loader when it is read (the module system keeps what it loaded). */
-function onFirstUse<T>(loaders: { [K in keyof T]: () => ComponentType }): Screens<T> {
-  const table = {} as Screens<T>;
-  for (const name of Object.keys(loaders) as (keyof T)[]) {
-    Object.defineProperty(table, name, { enumerable: true, get: loaders[name] });
-  }
-  return table;
-}
+// The screens of the main tabs and the home stack, each loaded when its route is first shown (see
+// screenTable.ts). Only the main navigator (MainNavigator.tsx) reads these tables: in the web build they come
+// in its chunk, after the sign-in screen.
 
 /**
  * A contract view's screen. A voucher redemption accepted in the contract views is held to what is left of its
@@ -28,14 +18,6 @@ function guardedContractView(screen: ComponentType): ComponentType {
   setAcceptanceGuard(redemptionAcceptanceGuard);
   return screen;
 }
-
-export const authScreens = onFirstUse<AuthStackParamList>({
-  SignIn: () => (require('@/auth/SignInScreen') as typeof import('@/auth/SignInScreen')).SignIn,
-  SignUp: () => (require('@/auth/SignUp') as typeof import('@/auth/SignUp')).SignUp,
-  VerifyCode: () => (require('@/auth/Verify') as typeof import('@/auth/Verify')).Verify,
-  ForgotPin: () => (require('@/auth/ForgotPin') as typeof import('@/auth/ForgotPin')).ForgotPin,
-  NewPin: () => (require('@/auth/NewPin') as typeof import('@/auth/NewPin')).NewPin,
-});
 
 export const homeScreens = onFirstUse<HomeStackParamList>({
   Root: () => (require('@/home/Home') as typeof import('@/home/Home')).Home,
