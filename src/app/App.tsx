@@ -37,7 +37,7 @@ function loadTree(): void {
 /** Starts loading the screens of a signed-in session (in the web build, their chunk). */
 function preloadMain(): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('./navigation/mainNavigatorScreen') as typeof import('./navigation/mainNavigatorScreen')).preloadMainNavigator();
+  (require('./navigation/signedInLoader') as typeof import('./navigation/signedInLoader')).preloadMainNavigator();
 }
 
 /** The root component that the entry registers. */

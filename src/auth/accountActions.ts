@@ -5,7 +5,7 @@ import type { AuthStackParamList } from '@/app/navigation/types';
 import { errorMessage } from '@/config/http';
 import { $t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
-import { setNewUserRegistered } from '@/wallet/walletStore';
+import { setNewUserRegistered } from '@/wallet/newUserMarker';
 
 import { confirmForgotPassword, confirmSignUp, forgotPassword, resendSignUp, signUp } from './cognito';
 import { withoutWhiteSpace, type SignUpForm } from './accountRules';

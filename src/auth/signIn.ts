@@ -1,5 +1,6 @@
 import { Keyboard } from 'react-native';
 
+import { loadSignedIn } from '@/app/navigation/signedInLoader';
 import { setSessionRestoreHook } from '@/app/startupChecks';
 import { errorMessage } from '@/config/http';
 import { guestEmail, guestPin, guestToken } from '@/config/settings';
@@ -12,7 +13,7 @@ import { sessionState } from '@/state/session';
 import type { AppDispatch } from '@/state/store';
 import { refreshAllTokenInfo } from '@/state/tokenInfo';
 import { setAllTokenInfo } from '@/state/tokenSlice';
-import { getNewUserRegistered, initializeSigner, setNewUserRegistered } from '@/wallet/walletStore';
+import { getNewUserRegistered, setNewUserRegistered } from '@/wallet/newUserMarker';
 
 import { signIn } from './cognito';
 import { storeLoginData } from './loginData';
@@ -26,6 +27,15 @@ export interface SignInForm {
 
 /** How long a guest session nominally lasts; nothing acts on it. */
 const GUEST_EXPIRY_MS = 60000;
+
+/**
+ * Loads the wallet of `user` (made on first use) as the signer. The wallet code comes with the signed-in
+ * session's (in the web build a chunk loaded after the sign-in screen is drawn, so this seldom waits).
+ */
+async function initializeSigner(dispatch: AppDispatch, user: string, accessToken: string): Promise<string> {
+  const signedIn = await loadSignedIn();
+  return signedIn.initializeSigner(dispatch, user, accessToken);
+}
 
 /** The terms of use count as accepted from the first sign-in on (recorded for the next start). */
 async function recordLicenseAccepted(): Promise<void> {

@@ -13,7 +13,6 @@ import {
   deleteAccountOf,
   deleteMnemonic,
   deleteWallet,
-  getNewUserRegistered,
   getPrivateKeysAll,
   getSigner,
   importSignerFromMnemonic,
@@ -23,9 +22,9 @@ import {
   readMnemonic,
   readWallet,
   setMnemonicStore,
-  setNewUserRegistered,
   setWalletStore,
 } from './walletStore';
+import { getNewUserRegistered, setNewUserRegistered } from './newUserMarker';
 
 jest.mock('@/state/locale', () => ({ checkLocale: jest.fn(async () => undefined) }));
 

@@ -13,7 +13,6 @@ import { newRandomWallet, walletFromKey, walletFromPhrase, type NewWallet, type 
 import {
   SECRET_STORE_MNEMONIC,
   SECRET_STORE_MNEMONIC_ACTIVE_INDEX,
-  SECRET_STORE_NEW_USER_REGISTERED,
   SECRET_STORE_PRIVATE_KEY,
   activeKeyOf,
   entryAt,
@@ -437,23 +436,4 @@ export function getPrivateKeysAll(user: string): Promise<string[]> {
     const list = item.ok ? memberList(item.value, user) : undefined;
     return (list ?? []).map((entry) => (typeof entry === 'string' ? entry : ''));
   });
-}
-
-/** The new-user marker: a bare user name or the empty text; nothing when absent; false when the store fails. */
-export async function getNewUserRegistered(): Promise<string | undefined | false> {
-  try {
-    return (await secureStore.getItem(SECRET_STORE_NEW_USER_REGISTERED)) ?? undefined;
-  } catch {
-    return false;
-  }
-}
-
-/** Writes the new-user marker; false when the store fails. */
-export async function setNewUserRegistered(text: string): Promise<boolean> {
-  try {
-    await secureStore.setItem(SECRET_STORE_NEW_USER_REGISTERED, text);
-    return true;
-  } catch {
-    return false;
-  }
 }

@@ -11,7 +11,7 @@ import { homeScreens, tabScreens } from './screens';
 import type { HomeStackParamList, MainTabParamList } from './types';
 
 // The navigators of a signed-in session: the bottom tabs, with the home stack in the first. In the web build
-// this module and everything only it brings along load after the sign-in screen (mainNavigatorScreen.ts).
+// this module and everything only it brings along load after the sign-in screen (signedInLoader.ts).
 
 const noHeader = { headerShown: false } as const;
 

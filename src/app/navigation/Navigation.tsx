@@ -9,7 +9,7 @@ import { useAuthSelector } from '@/state/store';
 
 import { navigationRef } from './navigationRef';
 import { authScreens } from './authScreens';
-import { mainNavigatorScreen } from './mainNavigatorScreen';
+import { mainNavigatorScreen } from './signedInLoader';
 import type { AuthStackParamList, RootStackParamList } from './types';
 
 const noHeader = { headerShown: false } as const;

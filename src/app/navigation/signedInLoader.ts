@@ -2,11 +2,17 @@ import type { ComponentType } from 'react';
 
 import { chunkScreen } from './chunkScreen';
 
-// The web build: the main navigator, with every screen of a signed-in session and the feature code they bring
-// along, is a chunk of its own, loaded after the sign-in screen has been drawn (or during start-up when a
-// session is restored) rather than parsed before the first screen.
+// The web build: the code of a signed-in session (signedInChunk.ts: the main navigator with every screen it opens,
+// and the wallet code) is a chunk of its own, loaded after the sign-in screen has been drawn (or during start-up
+// when a session is restored) rather than parsed before the first screen.
+
+/** The signed-in session's code, loaded on first use. */
+export function loadSignedIn(): Promise<typeof import('./signedInChunk')> {
+  return import('./signedInChunk');
+}
+
 const main = chunkScreen(() =>
-  import('./MainNavigator').then((module) => {
+  loadSignedIn().then((module) => {
     module.loadHomeScreen();
     return module.BottomTabNavigator;
   }),
