@@ -17,8 +17,9 @@ import { guardedPage, type Flow, type FlowContext, type Guards } from './harness
 
 /**
  * `npm run test:e2e [name filter…]`: starts fresh sandboxes on free ports, builds the web app (and a bare Expo
- * app to compare its start with), serves them, prints the figures and drives every flow of e2e/*.flow.ts in
- * headless Chromium, on several workers at once, each with a browser of its own. Ends with "N passed, N failed".
+ * app to compare its start with), serves them, prints the bundle's figures, drives every flow of e2e/*.flow.ts in
+ * headless Chromium, on several workers at once, each with a browser of its own, and then takes the start-up
+ * and transfer figures on the quiet machine. Ends with "N passed, N failed".
  *
  * Each worker has a sandbox of its own, so a flow sees only its own requests and state, as in a serial run; the
  * flows of one worker run one after another. The app is built once against placeholder host addresses and
@@ -249,25 +250,9 @@ async function main(): Promise<void> {
     printBundle(outDir);
 
     const bareUrl = `http://127.0.0.1:${await listen(bareServer, 0)}`;
-    const browser = await launchBrowser(executablePath);
-    browsers.push(browser);
-    const appUrl = workers[0].appUrl;
-    if (bare) {
-      const startup = await startupFigures(browser, appUrl, bareUrl, STARTUP_ROUNDS);
-      console.log(
-        `figure: first screen text ${startup.app.toFixed(0)} ms after navigation start, a bare Expo app ${startup.bare.toFixed(0)} ms: ` +
-          `ratio ${startup.ratio.toFixed(2)} (medians of ${STARTUP_ROUNDS}, local)`,
-      );
-    }
-    const load = await loadFigures(browser, appUrl);
-    console.log(
-      `figure: first load ${megabytes(load.first.bytes)} transferred in ${load.first.requests} requests (sign-in screen, fresh browser); ` +
-        `a repeat visit ${megabytes(load.repeat.bytes)} in ${load.repeat.requests} requests, ${load.repeat.cached} from the cache`,
-    );
-
     // A browser per worker: one browser's own process carries every page's drawing and input, and with all the
-    // workers on one it was the run's bottleneck. The others start once the figures are taken.
-    browsers.push(...(await Promise.all(workers.slice(1).map(() => launchBrowser(executablePath)))));
+    // workers on one it was the run's bottleneck.
+    browsers.push(...(await Promise.all(workers.map(() => launchBrowser(executablePath)))));
     const queue = [...flows];
     const ran: Record<string, number> = {};
     await Promise.all(
@@ -293,6 +278,23 @@ async function main(): Promise<void> {
       }),
     );
     saveTimes(ran);
+
+    // The figures come last, on a quiet machine: by now the other steps of `npm test` have ended and no flow runs.
+    await Promise.all(browsers.slice(1).map((other) => other.close().catch(() => undefined)));
+    const browser = browsers[0];
+    const appUrl = workers[0].appUrl;
+    if (bare) {
+      const startup = await startupFigures(browser, appUrl, bareUrl, STARTUP_ROUNDS);
+      console.log(
+        `figure: first screen text ${startup.app.toFixed(0)} ms after navigation start, a bare Expo app ${startup.bare.toFixed(0)} ms: ` +
+          `ratio ${startup.ratio.toFixed(2)} (medians of ${STARTUP_ROUNDS}, local)`,
+      );
+    }
+    const load = await loadFigures(browser, appUrl);
+    console.log(
+      `figure: first load ${megabytes(load.first.bytes)} transferred in ${load.first.requests} requests (sign-in screen, fresh browser); ` +
+        `a repeat visit ${megabytes(load.repeat.bytes)} in ${load.repeat.requests} requests, ${load.repeat.cached} from the cache`,
+    );
   } catch (error) {
     failed += 1;
     console.log(`  FAIL  e2e run: ${error instanceof Error ? error.message : String(error)}`);
