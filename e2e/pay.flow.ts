@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { seedAccount } from '../sandbox';
+import { WALLET_REFRESH_MS } from './appSettings';
 import { flow, type FlowContext, type FlowPage } from './harness';
 import {
   checkFailedAnswers,
@@ -237,12 +238,12 @@ export default [
     await waitForExactText(t.byTestId('wallet-address-copied'), 'copied');
     expectEqual('the clipboard', await t.page.evaluate(() => navigator.clipboard.readText()), address);
 
-    // Points credited now show at the screen's next refresh, ten seconds after it opened.
+    // Points credited now show at the screen's next refresh, one refresh pause after it opened.
     t.sandbox.chain.creditTokens(address, '1');
-    await waitForExactText(t.byTestId('wallet-balance-points'), '20200 Points', 15000);
+    await waitForExactText(t.byTestId('wallet-balance-points'), '20200 Points', WALLET_REFRESH_MS + 5000);
     const after = Date.now() - openedAt;
-    t.note(`the receive screen showed the credit ${after} ms after it opened`);
-    if (after < 9000)
+    t.note(`the receive screen showed the credit ${after} ms after it opened (refresh pause ${WALLET_REFRESH_MS} ms)`);
+    if (after < WALLET_REFRESH_MS * 0.9)
       throw new Error(`the balance changed ${after} ms after the screen opened, before its refresh`);
     await waitForExactText(t.byTestId('wallet-balance-currency'), 'R252.5');
   }),

@@ -12,6 +12,7 @@ import { inProcessSettings } from '../sandbox/settings';
 import { packageSizesOf } from '../scripts/bundleMap';
 import { staticServer } from '../scripts/staticServer';
 import { bundleSize, exportWeb, kib, retargetBuild } from '../scripts/webBuild';
+import { appTestSettings } from './appSettings';
 import { loadFigures, megabytes, startupFigures } from './figures';
 import { guardedPage, type Flow, type FlowContext, type Guards } from './harness';
 
@@ -27,9 +28,6 @@ import { guardedPage, type Flow, type FlowContext, type Guards } from './harness
  * settings are the same in every run, so its bundler cache (e2e/.artifacts/cache/) stays valid from run to run.
  * `E2E_WORKERS` sets the number of workers (default: half the cores, between 2 and 8; never more than flows).
  */
-
-/** The faucet's pause in the browser tests: the sandbox funds at once, the default 2000 ms only waits. */
-const FAUCET_PAUSE_MS = '100';
 
 /** Rounds of the start-up timing (each a fresh context for the app and one for the bare app). */
 const STARTUP_ROUNDS = 5;
@@ -195,7 +193,9 @@ async function main(): Promise<void> {
     return;
   }
   const times = readTimes();
-  const flows = (await loadFlows(filters)).sort((a, b) => (times[b.flow.name] ?? 0) - (times[a.flow.name] ?? 0));
+  // Without an earlier run's time, a flow's allowed time stands in for it (a tenth of it is about what the longest take).
+  const expected = (flow: Flow) => times[flow.name] ?? (flow.timeoutMs ?? 90000) / 10;
+  const flows = (await loadFlows(filters)).sort((a, b) => expected(b.flow) - expected(a.flow));
   // Each run builds into folders of its own, so two runs at once never share a build, a bundler cache or data.
   const runDir = path.join(__dirname, '.artifacts', `run-${process.pid}`);
   const outDir = path.join(runDir, 'web');
@@ -223,7 +223,7 @@ async function main(): Promise<void> {
     const refused = starts.find((start) => start.status === 'rejected');
     if (refused) throw refused.reason;
     const started = Date.now();
-    const env = { ...placeholderEnv(sandboxes[0]), EXPO_PUBLIC_FAUCET_PAUSE_MS: FAUCET_PAUSE_MS };
+    const env = { ...placeholderEnv(sandboxes[0]), ...appTestSettings };
     // The bare app only gives the start-up figure its floor: a failed build of it fails no flow.
     const [, bare] = await Promise.all([
       exportWeb(outDir, env, { quiet: true, cacheDir: path.join(cacheRoot, 'app'), sourceMaps: true }),

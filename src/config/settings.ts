@@ -50,6 +50,9 @@ export const voucherSellerSite = pick(process.env.EXPO_PUBLIC_VOUCHER_SELLER_SIT
 /** The pause after the faucet accepted a funding request, so the funds can land before the flow goes on. */
 export const faucetPauseMs = pickNumber(process.env.EXPO_PUBLIC_FAUCET_PAUSE_MS, 2000);
 
+/** The pause between two balance refreshes of the receive screen. */
+export const walletRefreshMs = pickNumber(process.env.EXPO_PUBLIC_WALLET_REFRESH_MS, 10000);
+
 /** How long contract creation waits for a deployed contract to become readable, and the pause between reads. */
 export const deployWaitMs = pickNumber(process.env.EXPO_PUBLIC_DEPLOY_WAIT_MS, 60000);
 export const deployPollMs = pickNumber(process.env.EXPO_PUBLIC_DEPLOY_POLL_MS, 500);

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { walletRefreshMs } from '@/config/settings';
 import { $t } from '@/i18n';
 import { setClipboardString } from '@/platform/clipboard';
 import { getCurrencySign } from '@/state/currencySigns';
@@ -21,12 +22,12 @@ import { Text, View } from '@/ui/Themed';
 import { useThemeColor } from '@/ui/useThemeColor';
 import { selectSignerAddress } from '@/wallet/signerSlice';
 
-/** Milliseconds between two token-info refreshes while the receive screen is in the stack. */
-export const WALLET_REFRESH_MS = 10000;
+/** Milliseconds between two token-info refreshes while the receive screen is in the stack (10 s by default). */
+export const WALLET_REFRESH_MS = walletRefreshMs;
 
 /**
- * Refreshes the token info every 10 s from mount to unmount, whatever the focus: the screen may be
- * covered or another tab shown while it stays in the stack. The first refresh comes after 10 s.
+ * Refreshes the token info every `WALLET_REFRESH_MS` from mount to unmount, whatever the focus: the screen may
+ * be covered or another tab shown while it stays in the stack. The first refresh comes after one pause.
  */
 function useTokenInfoTimer() {
   const store = useStore<RootState>();
