@@ -15,6 +15,10 @@ import { flow, type FlowContext, type FlowPage } from './harness';
 const ERROR_TITLE = 'Uups, something went wrong!';
 /** Chromium's line for the identity provider's refusal (an error status is logged as a failed resource). */
 const REFUSED_BY_PROVIDER = /Failed to load resource: the server responded with a status of 400/;
+/** The web build's chunk of the signed-in session's code. */
+const SIGNED_IN_CHUNK = /\/signedInChunk-[^/]*\.js$/;
+/** Chromium's line for a chunk the network lost. */
+const CHUNK_NOT_FETCHED = /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/;
 
 /** Requests of one host received since `since` (a Date.now() value), optionally on one method and path start. */
 export function requestsSince(t: FlowContext, since: number, host: string, method?: string, pathStart?: string): RecordedRequest[] {
@@ -121,6 +125,30 @@ export default [
     const signIns = identityCalls(t, since, 'AuthFlow');
     if (signIns.length) throw new Error(`the guest entry asked the identity provider ${signIns.length} time(s)`);
   }),
+
+  flow(
+    'a guest entry while the signed-in screens cannot be fetched shows the error alert; once they arrive it enters',
+    async (t) => {
+      // The web build fetches the code after the sign-in screen as a chunk of its own: here the network loses it.
+      let reachable = false;
+      await t.page.route(SIGNED_IN_CHUNK, (route) => (reachable ? route.continue() : route.abort('internetdisconnected')));
+      const since = Date.now();
+      await t.open();
+      await waitForTestIdText(t, 'signin-guest', 'Accept Terms and Go');
+      await t.byTestId('signin-guest').click();
+      await t.expectAlert({ title: ERROR_TITLE, message: '' });
+      await t.byTestId('loading-overlay').waitFor({ state: 'detached' });
+      if ((await t.byTestId('home-screen').count()) !== 0) throw new Error('the home screen is shown without its code');
+      if (requestsSince(t, since, 'maker', 'PUT', '/registration').length) throw new Error('a wallet was registered without the wallet code');
+
+      reachable = true;
+      await t.byTestId('signin-guest').click();
+      await t.byTestId('home-screen').waitFor({ timeout: 20000 });
+      await waitForTestIdText(t, 'home-balance-line', fundedBalanceText(t));
+      expectFunded(t, since, registeredAddress(t, since, t.sandbox.settings.guestEmail));
+    },
+    { allowConsole: [CHUNK_NOT_FETCHED] },
+  ),
 
   flow(
     'logout returns to the sign-in screen',
