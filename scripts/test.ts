@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import os from 'node:os';
 
 import { repoRoot } from './webBuild';
 
@@ -12,6 +13,8 @@ import { repoRoot } from './webBuild';
 interface Step {
   title: string;
   command: string[];
+  /** Runs at a lower priority: the step is not on the run's longest path and gives way to the browser tests. */
+  yields?: boolean;
 }
 
 const STEPS: Step[] = [
@@ -21,15 +24,20 @@ const STEPS: Step[] = [
   {
     title: 'typecheck',
     command: ['npx', 'tsc', '--noEmit', '--incremental', '--tsBuildInfoFile', 'node_modules/.cache/tsc/tsbuildinfo'],
+    yields: true,
   },
   {
     title: 'lint',
     command: ['npx', 'eslint', '.', '--max-warnings=0', '--cache', '--cache-location', 'node_modules/.cache/eslint/'],
+    yields: true,
   },
   // Half the cores: the browser tests' build and browsers need the rest.
-  { title: 'unit tests', command: ['npx', 'jest', '--ci', '--maxWorkers=50%'] },
+  { title: 'unit tests', command: ['npx', 'jest', '--ci', '--maxWorkers=50%'], yields: true },
   { title: 'browser tests', command: ['npx', 'tsx', 'e2e/run.ts'] },
 ];
+
+/** A nice value of 10: below the browser tests, still above idle work. */
+const LOWER_PRIORITY = 10;
 
 interface Outcome {
   code: number;
@@ -45,6 +53,15 @@ function run(step: Step): Promise<Outcome> {
       env: { ...process.env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    // The browser tests (their web build, then the flows) take longest: the other steps give them the cores first.
+    // Processes the step starts later inherit the priority.
+    if (step.yields && child.pid !== undefined) {
+      try {
+        os.setPriority(child.pid, LOWER_PRIORITY);
+      } catch {
+        // not allowed here: the step runs at the usual priority
+      }
+    }
     let output = '';
     child.stdout.on('data', (c: Buffer) => (output += c.toString()));
     child.stderr.on('data', (c: Buffer) => (output += c.toString()));
