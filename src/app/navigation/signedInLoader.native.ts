@@ -21,3 +21,6 @@ export function mainNavigatorScreen(): ComponentType<object> {
 export function preloadMainNavigator(): void {
   signedIn().loadHomeScreen();
 }
+
+// The web build's variant answers the same calls (checked by the typecheck).
+void ({ loadSignedIn, mainNavigatorScreen, preloadMainNavigator } satisfies typeof import('./signedInLoader'));
