@@ -30,7 +30,7 @@ import { guardedPage, type Flow, type FlowContext, type Guards } from './harness
  */
 
 /** Rounds of the start-up timing (each a fresh context for the app and one for the bare app). */
-const STARTUP_ROUNDS = 5;
+const STARTUP_ROUNDS = 7;
 
 function findChromium(): string | undefined {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -159,7 +159,7 @@ function saveTimes(times: Record<string, number>): void {
 
 /** Half the cores, between 2 and 8: each worker drives a browser page and a sandbox, and the run needs a few cores of its own. */
 function defaultWorkers(): number {
-  return Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+  return Math.max(2, Math.min(8, Math.ceil(os.availableParallelism() / 2)));
 }
 
 function workerCount(flows: number): number {
@@ -193,9 +193,6 @@ async function main(): Promise<void> {
     return;
   }
   const times = readTimes();
-  // Without an earlier run's time, a flow's allowed time stands in for it (a tenth of it is about what the longest take).
-  const expected = (flow: Flow) => times[flow.name] ?? (flow.timeoutMs ?? 90000) / 10;
-  const flows = (await loadFlows(filters)).sort((a, b) => expected(b.flow) - expected(a.flow));
   // Each run builds into folders of its own, so two runs at once never share a build, a bundler cache or data.
   const runDir = path.join(__dirname, '.artifacts', `run-${process.pid}`);
   const outDir = path.join(runDir, 'web');
@@ -204,28 +201,26 @@ async function main(): Promise<void> {
   const sandboxes: Sandbox[] = [];
   const bareServer = staticServer(bareDir);
   const browsers: Browser[] = [];
+  let building: Promise<unknown> | undefined;
   let passed = 0;
   let failed = 0;
+  const sandboxAt = (index: number) =>
+    startSandbox({
+      ...inProcessSettings,
+      identity: true,
+      fresh: true,
+      log: process.env.E2E_SANDBOX_LOG === '1',
+      logRequests: true,
+      dataDir: path.join(runDir, `sandbox-${index}`),
+    });
   try {
-    const starts = await Promise.allSettled(
-      Array.from({ length: workerCount(flows.length) }, (_, index) =>
-        startSandbox({
-          ...inProcessSettings,
-          identity: true,
-          fresh: true,
-          log: process.env.E2E_SANDBOX_LOG === '1',
-          logRequests: true,
-          dataDir: path.join(runDir, `sandbox-${index}`),
-        }),
-      ),
-    );
-    for (const start of starts) if (start.status === 'fulfilled') sandboxes.push(start.value);
-    const refused = starts.find((start) => start.status === 'rejected');
-    if (refused) throw refused.reason;
+    // The build is the run's longest step: it starts as soon as the first sandbox gives the settings, and the flows
+    // and the other sandboxes are made ready while it runs.
+    sandboxes.push(await sandboxAt(0));
     const started = Date.now();
     const env = { ...placeholderEnv(sandboxes[0]), ...appTestSettings };
     // The bare app only gives the start-up figure its floor: a failed build of it fails no flow.
-    const [, bare] = await Promise.all([
+    const builds = Promise.all([
       exportWeb(outDir, env, { quiet: true, cacheDir: path.join(cacheRoot, 'app'), sourceMaps: true }),
       exportWeb(bareDir, {}, { quiet: true, cacheDir: path.join(cacheRoot, 'bare'), projectRoot: path.join(__dirname, 'bareApp') }).then(
         () => true,
@@ -235,6 +230,15 @@ async function main(): Promise<void> {
         },
       ),
     ]);
+    building = builds.catch(() => undefined);
+    // Without an earlier run's time, a flow's allowed time stands in for it (a tenth of it is about what the longest take).
+    const expected = (flow: Flow) => times[flow.name] ?? (flow.timeoutMs ?? 90000) / 10;
+    const flows = (await loadFlows(filters)).sort((a, b) => expected(b.flow) - expected(a.flow));
+    const starts = await Promise.allSettled(Array.from({ length: workerCount(flows.length) - 1 }, (_, i) => sandboxAt(i + 1)));
+    for (const start of starts) if (start.status === 'fulfilled') sandboxes.push(start.value);
+    const refused = starts.find((start) => start.status === 'rejected');
+    if (refused) throw refused.reason;
+    const [, bare] = await builds;
     for (const [index, sandbox] of sandboxes.entries()) {
       const dir = path.join(runDir, `web-${index}`);
       const to = origins(sandbox.urls);
@@ -253,6 +257,7 @@ async function main(): Promise<void> {
     // A browser per worker: one browser's own process carries every page's drawing and input, and with all the
     // workers on one it was the run's bottleneck.
     browsers.push(...(await Promise.all(workers.map(() => launchBrowser(executablePath)))));
+    const flowsStarted = Date.now();
     const queue = [...flows];
     const ran: Record<string, number> = {};
     await Promise.all(
@@ -278,6 +283,7 @@ async function main(): Promise<void> {
       }),
     );
     saveTimes(ran);
+    const figuresStarted = Date.now();
 
     // The figures come last, on a quiet machine: by now the other steps of `npm test` have ended and no flow runs.
     await Promise.all(browsers.slice(1).map((other) => other.close().catch(() => undefined)));
@@ -295,10 +301,15 @@ async function main(): Promise<void> {
       `figure: first load ${megabytes(load.first.bytes)} transferred in ${load.first.requests} requests (sign-in screen, fresh browser); ` +
         `a repeat visit ${megabytes(load.repeat.bytes)} in ${load.repeat.requests} requests, ${load.repeat.cached} from the cache`,
     );
+    const seconds = (from: number, to: number) => `${((to - from) / 1000).toFixed(1)} s`;
+    console.log(
+      `times: web build ${seconds(started, flowsStarted)}, flows ${seconds(flowsStarted, figuresStarted)}, figures ${seconds(figuresStarted, Date.now())}`,
+    );
   } catch (error) {
     failed += 1;
     console.log(`  FAIL  e2e run: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
+    await building;
     await Promise.all(browsers.map((browser) => browser.close().catch(() => undefined)));
     await close(bareServer).catch(() => undefined);
     for (const worker of workers) await close(worker.server).catch(() => undefined);
