@@ -1,6 +1,6 @@
 import { plainStore } from '@/platform/plainStore';
 import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
-import { createLock } from '@/wallet/lock';
+import { createLock } from '@/platform/lock';
 
 import type { ContractRecord } from './contractList';
 

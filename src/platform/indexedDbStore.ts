@@ -1,4 +1,5 @@
 import type { KeyValueStore } from './keyValue';
+import { createLock } from './lock';
 import { createItemKey, openItem, sealItem, type WebCrypto } from './sealedItem';
 
 /**
@@ -87,12 +88,7 @@ export function createIndexedDbStore(factory: IDBFactory, crypto: WebCrypto): Ke
     return ready;
   };
 
-  let tail: Promise<unknown> = Promise.resolve();
-  const serial = <T>(task: () => Promise<T>): Promise<T> => {
-    const run = tail.then(task);
-    tail = run.catch(() => undefined);
-    return run;
-  };
+  const serial = createLock();
 
   const readRecord = (db: IDBDatabase, name: string): Promise<unknown> =>
     inTransaction(db, ITEMS_STORE, 'readonly', (s) => s.get(name));

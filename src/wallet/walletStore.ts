@@ -6,7 +6,7 @@ import { checkLocale } from '@/state/locale';
 import type { AppDispatch } from '@/state/store';
 
 import { getFaucet } from './faucet';
-import { createLock } from './lock';
+import { createLock } from '@/platform/lock';
 import { createWallet as registerWallet } from './registration';
 import { initialized, setMnemonic } from './signerSlice';
 import { newRandomWallet, walletFromKey, walletFromPhrase, type NewWallet, type WalletSigner } from './walletFacility';
