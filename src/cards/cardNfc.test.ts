@@ -151,8 +151,9 @@ describe('tag write', () => {
   ])('fails with "NFC write operation error: " and the cause for %s', async (_case, arrange, cause) => {
     arrange();
     const writing = writeToTag(CARD);
-    // A tag without Ndef never answers the request: the tool's close cancels it.
-    setTimeout(() => void fakes.nfc.backend.cancelTechnologyRequest(), 10);
+    // A tag without Ndef never answers the request: the tool's close cancels it. The request is made
+    // before writeToTag returns, so this cancels it here and now, on this test's stand-in only.
+    if (fakes.nfc.isWaiting()) await fakes.nfc.backend.cancelTechnologyRequest();
     await expect(writing).rejects.toThrow(new Error(`NFC write operation error: ${cause}`));
     expect(fakes.nfc.writes).toEqual([]);
   });
