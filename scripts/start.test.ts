@@ -6,29 +6,29 @@ import path from 'node:path';
 
 import { seedCard } from '../sandbox/fixtures/card';
 import { TARGET_PREFIX } from '../sandbox/identity/emulator';
-import { call, freePort } from '../sandbox/net';
+import { call } from '../sandbox/net';
 import { defaultSettings } from '../sandbox/settings';
 
 const repoRoot = path.resolve(__dirname, '..');
 
 // `npm start` on free ports, from the fixtures, with its bundler cache and data in folders of its own. It is
-// stopped once the checks are done, before its web build has finished.
+// stopped once the checks are done, before its web build has finished. Port 0 lets each host take a free
+// port as it listens: a port picked here and handed over could be taken by another process meanwhile.
 async function startApp(folder: string): Promise<{ child: ChildProcess; output: () => string }> {
-  const ports = await Promise.all(Array.from({ length: 7 }, () => freePort()));
-  const [chain, maker, web, geo, identity, identityInternal, app] = ports.map(String);
+  const free = '0';
   const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['scripts/start.ts', '--fresh'], {
     cwd: repoRoot,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
-      SANDBOX_CHAIN_PORT: chain,
-      SANDBOX_MAKER_PORT: maker,
-      SANDBOX_WEB_PORT: web,
-      SANDBOX_GEO_PORT: geo,
-      SANDBOX_IDENTITY_PORT: identity,
-      SANDBOX_IDENTITY_INTERNAL_PORT: identityInternal,
-      APP_PORT: app,
+      SANDBOX_CHAIN_PORT: free,
+      SANDBOX_MAKER_PORT: free,
+      SANDBOX_WEB_PORT: free,
+      SANDBOX_GEO_PORT: free,
+      SANDBOX_IDENTITY_PORT: free,
+      SANDBOX_IDENTITY_INTERNAL_PORT: free,
+      APP_PORT: free,
       SANDBOX_DATA_DIR: path.join(folder, 'data'),
       TMPDIR: folder,
     },

@@ -97,13 +97,15 @@ export async function startEmulator(options: EmulatorOptions): Promise<Emulator>
   const child: ChildProcess = spawn(process.execPath, ['-e', launch], {
     cwd: folder,
     env: childEnv(port),
-    stdio: ['pipe', 'ignore', 'pipe'],
+    // Its log (on standard output, where it also reports a failed listen) and errors end in `errorTail`.
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let stopping = false;
   let ended = false;
   let errorTail = '';
+  // 'close' comes once the output streams are read to their end, so the tail holds the last error.
   const exited = new Promise<number | null>((resolve) => {
-    child.once('exit', (code) => {
+    child.once('close', (code) => {
       ended = true;
       process.off('exit', killOnExit);
       if (!stopping) options.onExit?.(code);
@@ -118,10 +120,12 @@ export async function startEmulator(options: EmulatorOptions): Promise<Emulator>
     child.kill('SIGKILL');
   };
   process.on('exit', killOnExit);
-  child.stderr?.setEncoding('utf8');
-  child.stderr?.on('data', (chunk: string) => {
-    errorTail = (errorTail + chunk).slice(-2000);
-  });
+  for (const stream of [child.stdout, child.stderr]) {
+    stream?.setEncoding('utf8');
+    stream?.on('data', (chunk: string) => {
+      errorTail = (errorTail + chunk).slice(-2000);
+    });
+  }
 
   const stop = async () => {
     if (ended) return;

@@ -387,6 +387,28 @@ describe('the code book', () => {
   });
 });
 
+describe('the emulator port', () => {
+  it('starts the emulator again on another port when the one chosen is taken before it listens', async () => {
+    // What another process does between the port being chosen and the emulator listening on it.
+    const squatter = http.createServer();
+    const taken = await listen(squatter, 0);
+    const net = jest.requireActual<typeof import('../net')>('../net');
+    const chosen = jest.spyOn(net, 'freePort').mockResolvedValueOnce(taken);
+    let running: Running | undefined;
+    try {
+      running = await start();
+      expect(chosen).toHaveBeenCalledTimes(2);
+      const port = Number(new URL(running.identity.api.emulatorUrl).port);
+      expect(port).not.toBe(taken);
+      expect((await call(`${running.identity.api.emulatorUrl}/health`)).status).toBe(200);
+    } finally {
+      chosen.mockRestore();
+      await finish(running);
+      await close(squatter);
+    }
+  });
+});
+
 describe('where the emulator keeps its data', () => {
   it('uses a temporary folder when the state is not kept, and removes it on stop', async () => {
     const temporary = await start({ testRoutes: true });

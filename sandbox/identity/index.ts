@@ -154,26 +154,37 @@ async function ensurePool(emulator: Emulator): Promise<{ userPoolId: string; cli
   return { userPoolId, clientId: client.ClientId };
 }
 
+/** Starts of the emulator on ports of our own choosing before giving up. */
+const PORT_ATTEMPTS = 3;
+
 export async function startIdentity(ctx: HostContext, settings: SandboxSettings): Promise<IdentityParts> {
   const { folder, temporary } = dataFolder(settings);
   const removeFolder = () => {
     if (temporary) fs.rmSync(folder, { recursive: true, force: true });
   };
   const book = new CodeBook(settings.log);
-  const port =
-    settings.identityInternalPort === 0 || settings.identityPort === 0
-      ? await freePort()
-      : settings.identityInternalPort;
-
-  let emulator: Emulator;
-  try {
-    emulator = await startEmulator({
+  // A port of our own choosing is free when chosen, but another process may take it before the emulator
+  // listens on it: then the emulator is started again on another.
+  const choosesPort = settings.identityInternalPort === 0 || settings.identityPort === 0;
+  const start = (port: number) =>
+    startEmulator({
       folder,
       port,
       onExit: (code) => {
         if (settings.log) console.log(`[identity] the emulator ended (exit code ${code ?? 'none'})`);
       },
     });
+
+  let emulator: Emulator | undefined;
+  try {
+    for (let attempt = 1; emulator === undefined; attempt++) {
+      try {
+        emulator = await start(choosesPort ? await freePort() : settings.identityInternalPort);
+      } catch (error) {
+        const taken = error instanceof Error && error.message.includes('EADDRINUSE');
+        if (!choosesPort || !taken || attempt >= PORT_ATTEMPTS) throw error;
+      }
+    }
   } catch (error) {
     removeFolder();
     throw error;

@@ -95,7 +95,9 @@ class Canvas {
     }
   }
   encode(): Buffer {
-    return PNG.sync.write(this.png);
+    // Unfiltered rows: the pictures are flat colour, which compresses as well without the adaptive
+    // filter, and the filter search is the slow part of encoding (hundreds of ms under jest).
+    return PNG.sync.write(this.png, { filterType: 0 });
   }
 }
 
