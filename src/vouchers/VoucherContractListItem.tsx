@@ -26,9 +26,9 @@ export interface VoucherContractListItemProps {
   balance: string | undefined;
   /**
    * Runs an acceptance in the app (`accept` sends it and records it on the phone) within what is left of the
-   * voucher; none when it was refused, nothing sent. Without it every acceptance goes ahead.
+   * voucher; none when it was refused, nothing sent.
    */
-  acceptWithinLimit?(accept: () => Promise<AcceptOutcome>): Promise<AcceptOutcome | undefined>;
+  acceptWithinLimit(accept: () => Promise<AcceptOutcome>): Promise<AcceptOutcome | undefined>;
   /** Called with true after an acceptance in the app, and with false before the row opens the redeem view. */
   callback(accepted: boolean): void;
   /** Starts the acceptance by card in the hosting sheet. */
@@ -71,7 +71,7 @@ export function VoucherContractListItem({
         const { auth, signer } = appStore.getState();
         return acceptAndRecord(getSigner(), auth.accessToken ?? '', item.contract, signer.address);
       };
-      const outcome = acceptWithinLimit ? await acceptWithinLimit(send) : await send();
+      const outcome = await acceptWithinLimit(send);
       if (outcome === 'accepted') {
         callback(true);
         showAlert($t('Success'));
