@@ -45,25 +45,28 @@ export interface AcceptanceRefusal {
 }
 
 /**
- * Asked before a contract view accepts a contract, with the contract's external data (none while its chain
- * record is not in): a refusal stops the acceptance. The voucher tools set one for voucher redemptions.
+ * Runs a contract view's acceptance of a contract, given its external data (none while its chain record is
+ * not in): it calls `accept` (which sends the acceptance) or refuses, and then nothing is sent. The voucher
+ * tools set one for voucher redemptions, which holds them to what is left of their voucher.
  */
 export type AcceptanceGuard = (
   contract: string,
   externalData: string | undefined,
-) => Promise<AcceptanceRefusal | undefined>;
+  accept: () => Promise<AcceptOutcome>,
+) => Promise<AcceptOutcome | AcceptanceRefusal>;
 
 let acceptanceGuard: AcceptanceGuard | undefined;
 
-/** Sets the guard of the contract views' acceptances (none: every acceptance may go ahead). */
+/** Sets the guard of the contract views' acceptances (none: every acceptance goes ahead). */
 export function setAcceptanceGuard(guard: AcceptanceGuard | undefined): void {
   acceptanceGuard = guard;
 }
 
-/** The guard's refusal of accepting `contract`, if any. */
-export function acceptanceRefusal(
+/** The acceptance of `contract` by `accept`, through the guard when one is set: its outcome, or the refusal. */
+export function guardedAcceptance(
   contract: string,
   externalData: string | undefined,
-): Promise<AcceptanceRefusal | undefined> {
-  return acceptanceGuard ? acceptanceGuard(contract, externalData) : Promise.resolve(undefined);
+  accept: () => Promise<AcceptOutcome>,
+): Promise<AcceptOutcome | AcceptanceRefusal> {
+  return acceptanceGuard ? acceptanceGuard(contract, externalData, accept) : accept();
 }

@@ -19,6 +19,7 @@ import {
   setPaymentRecipient,
 } from './chainCalls';
 import { putContract } from './putContract';
+import { forgetSentAcceptances, isAcceptanceSent } from './sentAcceptances';
 import type { ContractDraft } from './types';
 
 const TOKEN = 'access-token-123';
@@ -283,7 +284,9 @@ describe('contract calls of the chain host', () => {
   });
 
   describe('contractAcceptSign', () => {
-    it('accepts with one accept request and one signed submission', async () => {
+    beforeEach(() => forgetSentAcceptances());
+
+    it('accepts with one accept request and one signed submission, noted as sent', async () => {
       net.enqueue({ json: unsignedCall() }, { json: { hash: '0xab' } });
       await expect(contractAcceptSign(wallet, TOKEN, C, W)).resolves.toBe(true);
       expect(net.requests.map((r) => [r.method, r.url])).toEqual([
@@ -292,6 +295,7 @@ describe('contract calls of the chain host', () => {
       ]);
       const tx = Transaction.from(net.requests[1].body!);
       expect([tx.from, tx.to, tx.data]).toEqual([W, C, '0xb8b284d0']);
+      expect(isAcceptanceSent(C.toUpperCase().replace('0X', '0x'))).toBe(true);
     });
 
     it.each([[null], [undefined]])('gives false for a %p sender, with no request', async (sender) => {
@@ -342,6 +346,8 @@ describe('contract calls of the chain host', () => {
       net.enqueue(...answers);
       await expect(contractAcceptSign(wallet, TOKEN, C, W)).resolves.toBe(false);
       expect(net.requests).toHaveLength(requests);
+      // A signed acceptance whose submission failed may have reached the host: it counts as sent.
+      expect(isAcceptanceSent(C)).toBe(requests === 2);
       expect(error.mock.calls).toEqual(lines);
     });
   });

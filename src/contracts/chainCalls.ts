@@ -14,6 +14,7 @@ import {
 import { accessToken, activeAddress } from '@/state/session';
 import { signTransaction, TransactionSignError, type SigningWallet } from '@/wallet/signTransaction';
 
+import { noteAcceptanceSent } from './sentAcceptances';
 import { contractDraftJson, toContractChainInfo, type ContractChainInfo, type ContractDraft } from './types';
 
 const contracts = hostPaths.contracts;
@@ -136,7 +137,9 @@ export function isContractCallRecord(record: unknown): boolean {
 /**
  * Accepts a contract as the party `sender`, whose wallet signs: true when the signed acceptance
  * was submitted, false otherwise (no sender, no record or one that calls no contract, a refused signing
- * or submission). Never fails.
+ * or submission). Never fails. A signed acceptance is noted as sent right before its submission: a
+ * submission whose answer fails or never comes may still have reached the host, so it counts as sent
+ * too; nothing is noted when no signed acceptance was submitted.
  */
 export async function contractAcceptSign(
   wallet: SigningWallet,
@@ -152,6 +155,7 @@ export async function contractAcceptSign(
       throw new TransactionSignError('Cannot sign transaction: the accept record calls no contract');
     }
     const signed = await signTransaction(wallet, record);
+    noteAcceptanceSent(contract);
     return (await sendSignedTx(accessToken, signed)) !== false;
   } catch (error) {
     console.error('contractAcceptSign', errorMessage(error));

@@ -16,7 +16,7 @@ import { getTimeFromTimestamp } from '@/ui/format';
 import { palette } from '@/ui/palette';
 import { initialized } from '@/wallet/signerSlice';
 
-import { setAcceptanceGuard } from './acceptContract';
+import { setAcceptanceGuard, type AcceptanceGuard, type AcceptanceRefusal, type AcceptOutcome } from './acceptContract';
 import { ContractZUB } from './ContractZUB';
 import { RedeemContract } from './RedeemContract';
 import { LEASE_PAY_DETAILS, unsignedAccept } from './contractTests.fixture';
@@ -212,24 +212,34 @@ describe('ContractZUB', () => {
     expect(opened.map((o) => o.name)).toEqual(['ContractList']);
   });
 
-  it('asks the acceptance guard with the contract and its external data; a refusal sends nothing', async () => {
+  it('runs the acceptance through the guard with the contract and its external data: a refusal sends nothing', async () => {
     host({ chain: chain([[OWN, false]], { externalData: '<memo/>' }) });
-    const guard = jest.fn(async () => ({ title: 'Redeem Smart Contract', message: 'Not now.' }));
+    const guard = jest.fn<Promise<AcceptOutcome | AcceptanceRefusal>, Parameters<AcceptanceGuard>>(async () => ({
+      title: 'Redeem Smart Contract',
+      message: 'Not now.',
+    }));
     setAcceptanceGuard(guard);
     try {
       renderView('Contract', partyParams);
       await settle();
       await act(async () => fireEvent.press(screen.getByTestId('contract-accept')));
       await settle();
+      expect(guard).toHaveBeenCalledWith(CONTRACT, '<memo/>', expect.any(Function));
+      expect(fakes.alerts.alerts).toEqual([
+        { title: 'Redeem Smart Contract', message: 'Not now.', buttons: undefined },
+      ]);
+      expect(requests(`${CONTRACTS}/accept`)).toEqual([]);
+      expect(screen.getByTestId('contract-accept')).toBeTruthy();
+
+      // A guard that lets it go ahead sends it from within its own call.
+      guard.mockImplementation(async (_contract, _data, accept) => accept());
+      await act(async () => fireEvent.press(screen.getByTestId('contract-accept')));
+      await settle();
     } finally {
       setAcceptanceGuard(undefined);
     }
-    expect(guard).toHaveBeenCalledWith(CONTRACT, '<memo/>');
-    expect(fakes.alerts.alerts).toEqual([
-      { title: 'Redeem Smart Contract', message: 'Not now.', buttons: undefined },
-    ]);
-    expect(requests(`${CONTRACTS}/accept`)).toEqual([]);
-    expect(screen.getByTestId('contract-accept')).toBeTruthy();
+    expect(requests(`${CONTRACTS}/tx`)).toHaveLength(1);
+    expect(fakes.alerts.alerts.at(-1)).toEqual({ title: 'Success', message: undefined, buttons: undefined });
   });
 
   it('a refused acceptance shows nothing and keeps the button; a broken stored list gives the save alert', async () => {

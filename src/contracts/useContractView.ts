@@ -15,7 +15,7 @@ import type { SigningWallet } from '@/wallet/signTransaction';
 import { selectSignerAddress } from '@/wallet/signerSlice';
 import { getSigner } from '@/wallet/walletStore';
 
-import { acceptAndRecord, acceptanceRefusal, SAVE_FAILED_TITLE } from './acceptContract';
+import { acceptAndRecord, guardedAcceptance, SAVE_FAILED_TITLE } from './acceptContract';
 import { loadPayments, runFocusLoad, type ContractLoadSink } from './contractLoad';
 import { paymentsFromHistory, partyFlags, showsAccept, type ContractViewMode } from './contractViewRules';
 import type { ContractChainInfo } from './types';
@@ -126,13 +126,12 @@ export function useContractView(props: ContractPanelProps, { withPayments }: { w
         console.error(`accept contract: ${errorMessage(error)}`);
         return;
       }
-      const refusal = await acceptanceRefusal(contract, chainRecord?.externalData);
-      if (refusal) {
-        showAlert(refusal.title, refusal.message);
-        return;
-      }
-      const outcome = await acceptAndRecord(wallet, accessToken, contract, ownAddress);
-      if (outcome === 'saveFailed') {
+      const outcome = await guardedAcceptance(contract, chainRecord?.externalData, () =>
+        acceptAndRecord(wallet, accessToken, contract, ownAddress),
+      );
+      if (typeof outcome !== 'string') {
+        showAlert(outcome.title, outcome.message);
+      } else if (outcome === 'saveFailed') {
         showAlert(SAVE_FAILED_TITLE);
       } else if (outcome === 'accepted') {
         if (live.current) setCanSign(false);

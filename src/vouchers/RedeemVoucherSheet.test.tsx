@@ -57,9 +57,9 @@ let camera: CameraStandIn;
 let lines: readonly string[];
 
 /**
- * The hosts: the holder has V1 (100) and V2 (50); V1 has one redemption record (R0, 30), which the chain
- * knows as accepted when `r0Accepted` is set. The chain host creates the redemption NEW, and the index keeps
- * the records put to it; `fail` names the steps that fail.
+ * The hosts: the holder has V1 (100) and V2 (50); V1 has one redemption record (R0, `r0Amount`), which the
+ * chain knows as accepted when `r0Accepted` is set, else as waiting for the holder. The chain host creates the
+ * redemption NEW, and the index keeps the records put to it; `fail` names the steps that fail.
  */
 function hosts(
   fail: {
@@ -70,10 +70,11 @@ function hosts(
     record?: () => boolean;
   } = {},
   r0Accepted = false,
+  r0Amount = '30',
 ) {
   const byUser: Record<string, unknown[]> = {
     [HOLDER]: [voucher(V1), voucher(V2, '50')],
-    [V1]: [{ user_address: V1, issue_org: '1001', contract_address: R0, balance: '30' }],
+    [V1]: [{ user_address: V1, issue_org: '1001', contract_address: R0, balance: r0Amount }],
   };
   const byContract: Record<string, unknown> = { [V2]: [voucher(V2, '50')] };
   const answer = (table: Record<string, unknown>, prefix: string) => (req: RecordedRequest) =>
@@ -112,6 +113,8 @@ function hosts(
   const accepted = new Set<string>();
   // Redemptions the chain knows as accepted by their party, on this phone or another.
   const acceptedElsewhere = new Set<string>(r0Accepted ? [R0] : []);
+  // Redemptions whose chain record the host cannot give (it answers 503).
+  const unreadable = new Set<string>();
   net.on(`${V2_PREFIX}tx`, (req) => {
     if (!acceptSent(req)) return fail.addParty ? { status: 500, text: 'refused' } : { json: { ok: true } };
     if (fail.accept) return { status: 500, text: 'refused' };
@@ -123,8 +126,16 @@ function hosts(
       return {
         json: { owner: OWN, name: 'Digital Voucher Redemption', parties: [[HOLDER, accepted.has(NEW)]] },
       };
-    if (acceptedElsewhere.has(req.url.slice(V2_PREFIX.length)))
-      return { json: { owner: OWN, name: 'Digital Voucher Redemption', parties: [[HOLDER, true]] } };
+    const contract = req.url.slice(V2_PREFIX.length);
+    if (unreadable.has(contract)) return { status: 503, text: 'unavailable' };
+    if (acceptedElsewhere.has(contract) || contract === R0)
+      return {
+        json: {
+          owner: OWN,
+          name: 'Digital Voucher Redemption',
+          parties: [[HOLDER, acceptedElsewhere.has(contract)]],
+        },
+      };
     return { status: 404, text: 'no contract' };
   });
   net.on(CARD_INFO, (req) => {
@@ -140,6 +151,10 @@ function hosts(
     acceptedElsewhere(contract: string, balance: string) {
       byUser[V1].push({ user_address: V1, issue_org: '1001', contract_address: contract, balance });
       acceptedElsewhere.add(contract);
+    },
+    /** The chain host can no longer give the record of `contract`. */
+    unreadable(contract: string) {
+      unreadable.add(contract);
     },
   };
 }
@@ -410,6 +425,32 @@ describe('Redeem Voucher: the redemption', () => {
     nothingCreated();
   });
 
+  it('refuses to redeem while an accepted redemption of the voucher cannot be read from the chain', async () => {
+    // R0 of 60 is accepted: left out, it would let 100 be redeemed of the 40 that are left.
+    const host = hosts({}, true, '60');
+    host.unreadable(R0);
+    renderTool();
+    await openV1();
+    await redeem('100');
+    expect(fakes.alerts.alerts).toEqual([
+      {
+        title: 'Redeem Voucher',
+        message: 'What is left of this voucher could not be checked, please try again.',
+        buttons: undefined,
+      },
+    ]);
+    nothingCreated();
+
+    // Once R0 reads again, the limit is what is left.
+    net.reset();
+    hosts({}, true, '60');
+    await redeem('100');
+    expect(lastAlert()).toEqual({ title: 'Exceed voucher value', message: undefined, buttons: undefined });
+    nothingCreated();
+    await redeem('40');
+    expect(bodies('PUT', INDEX)).toEqual(created('40'));
+  });
+
   it('a redemption record the index refuses is reported and sent again; acceptance waits for it', async () => {
     let refuse = true;
     hosts({ record: () => refuse });
@@ -592,6 +633,23 @@ describe('Redeem Voucher: acceptance with the card', () => {
     expect(sent('GET', `${V2_PREFIX}accept`)).toEqual([]);
     expect(screen.getByTestId('redeem-voucher-pin-step-pin').props.value).toBe(PIN);
     expect(close).not.toHaveBeenCalled();
+  });
+
+  it('refuses the acceptance, sending nothing, while a redemption of the voucher cannot be read', async () => {
+    const host = hosts({}, true, '60');
+    renderTool();
+    await openV1();
+    await redeem('40');
+    await tapCard(HOLDER_CARD, 'redeem-voucher-ask-card');
+    host.unreadable(R0);
+    await typePin(PIN);
+    expect(lastAlert()).toEqual({
+      title: 'Redeem Voucher',
+      message: 'What is left of this voucher could not be checked, please try again.',
+      buttons: undefined,
+    });
+    expect(sent('GET', `${V2_PREFIX}accept`)).toEqual([]);
+    expect(screen.getByTestId('redeem-voucher-pin-step-pin').props.value).toBe(PIN);
   });
 
   it('accepts a redemption of exactly what is left', async () => {

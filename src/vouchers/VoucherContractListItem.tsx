@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 
 import { useAppNavigation } from '@/app/navigation/navigate';
 import { errorMessage } from '@/config/http';
-import { acceptAndRecord, SAVE_FAILED_TITLE } from '@/contracts/acceptContract';
+import { acceptAndRecord, SAVE_FAILED_TITLE, type AcceptOutcome } from '@/contracts/acceptContract';
 import type { ContractRecord } from '@/contracts/contractList';
 import { NOT_SIGNED_RED, SIGNED_GREEN } from '@/contracts/ContractViewParts';
 import { $t } from '@/i18n';
@@ -24,8 +24,11 @@ export interface VoucherContractListItemProps {
   item: ContractRecord;
   /** The redemption's amount in rand, from its index record; none without one. */
   balance: string | undefined;
-  /** Asked before an acceptance in the app; false sends nothing. None: every acceptance may go ahead. */
-  mayAccept?(): Promise<boolean>;
+  /**
+   * Runs an acceptance in the app (`accept` sends it and records it on the phone) within what is left of the
+   * voucher; none when it was refused, nothing sent.
+   */
+  acceptWithinLimit(accept: () => Promise<AcceptOutcome>): Promise<AcceptOutcome | undefined>;
   /** Called with true after an acceptance in the app, and with false before the row opens the redeem view. */
   callback(accepted: boolean): void;
   /** Starts the acceptance by card in the hosting sheet. */
@@ -41,7 +44,7 @@ export interface VoucherContractListItemProps {
 export function VoucherContractListItem({
   item,
   balance,
-  mayAccept,
+  acceptWithinLimit,
   callback,
   acceptWithNFCCard,
   testID = 'voucher-row',
@@ -64,14 +67,11 @@ export function VoucherContractListItem({
     accepting.current = true;
     setAccepting(true);
     try {
-      if (mayAccept && !(await mayAccept())) return;
-      const { auth, signer } = appStore.getState();
-      const outcome = await acceptAndRecord(
-        getSigner(),
-        auth.accessToken ?? '',
-        item.contract,
-        signer.address,
-      );
+      const send = () => {
+        const { auth, signer } = appStore.getState();
+        return acceptAndRecord(getSigner(), auth.accessToken ?? '', item.contract, signer.address);
+      };
+      const outcome = await acceptWithinLimit(send);
       if (outcome === 'accepted') {
         callback(true);
         showAlert($t('Success'));

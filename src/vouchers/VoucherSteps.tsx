@@ -153,7 +153,7 @@ export function BrowserSteps({
           detailsShown={detailsShown}
           onToggleDetails={onToggleDetails}
           onBack={browser.closeVoucher}
-          mayAcceptRow={browser.mayAcceptRow}
+          acceptRowWithinLimit={browser.acceptRowWithinLimit}
           onRowAccepted={browser.markRowSigned}
           onAcceptWithCard={(position) => void browser.startCardAcceptance(position)}
           onRowOpened={onRowOpened}

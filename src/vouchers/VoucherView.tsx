@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { AcceptOutcome } from '@/contracts/acceptContract';
 import type { ContractRecord } from '@/contracts/contractList';
 import { View } from '@/ui/Themed';
 
@@ -20,8 +21,11 @@ export interface VoucherViewProps {
   onToggleDetails(): void;
   /** The back icon: closes the voucher. */
   onBack(): void;
-  /** Asked before a row is accepted in the app: false keeps it from being sent (the host has told why). */
-  mayAcceptRow(position: number): Promise<boolean>;
+  /**
+   * Runs a row's acceptance in the app (`accept` sends it) within what is left of the voucher: none when the
+   * host refused it, nothing sent (the host has told why).
+   */
+  acceptRowWithinLimit(position: number, accept: () => Promise<AcceptOutcome>): Promise<AcceptOutcome | undefined>;
   /** A row accepted in the app; the host marks it signed. */
   onRowAccepted(position: number): void;
   /** A row's "Accept with Kez card". */
@@ -42,7 +46,7 @@ export function VoucherView({
   detailsShown,
   onToggleDetails,
   onBack,
-  mayAcceptRow,
+  acceptRowWithinLimit,
   onRowAccepted,
   onAcceptWithCard,
   onRowOpened,
@@ -68,7 +72,7 @@ export function VoucherView({
           key={item.contract}
           item={item}
           balance={redemptionAmount(item.contract, redemptionRecords)}
-          mayAccept={() => mayAcceptRow(i)}
+          acceptWithinLimit={(accept) => acceptRowWithinLimit(i, accept)}
           callback={(accepted) => (accepted ? onRowAccepted(i) : onRowOpened())}
           acceptWithNFCCard={() => onAcceptWithCard(i)}
           testID={`${testID}-row-${i}`}

@@ -24,7 +24,8 @@ describe('acceptance with a card', () => {
     ['a PIN that opens no key (or no server part)', card({ serverPart: '' }), '1234', 'wrongPin'],
   ])('stops at %s, sending nothing', async (_, held, pin, result) => {
     const net = installFakeFetch();
-    await expect(acceptWithCard(held, pin, '0xC1', async () => 'ok')).resolves.toBe(result);
+    const voucher = { user_address: HOLDER, issue_org: '1000', contract_address: '0xC0', balance: '100' };
+    await expect(acceptWithCard(held, pin, '0xC1', voucher)).resolves.toBe(result);
     expect(net.requests).toEqual([]);
     expect(clearsPin(result)).toBe(false);
   });

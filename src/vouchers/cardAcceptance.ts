@@ -10,7 +10,8 @@ import { showAlert } from '@/platform/alerts';
 import { accessToken } from '@/state/session';
 import { walletFromKey } from '@/wallet/walletFacility';
 
-import { showAcceptanceRefusal, type AcceptanceCheck } from './redemptionLimits';
+import { acceptWithinLimit, showAcceptanceRefusal, type AcceptanceCheck } from './redemptionLimits';
+import type { VoucherRecord } from './voucherIndex';
 
 /**
  * A redemption accepted with the holder's card: the card is read, its key is joined from the card part
@@ -84,23 +85,8 @@ export type CardAcceptResult =
   | 'accepted'
   | 'refused';
 
-/**
- * Accepts the redemption `contract` with the card wallet whose key the PIN opens, once `check` (what is
- * left of the voucher, asked right before the accept transaction) allows it. Never fails: every failure
- * from the wallet on is "refused".
- */
-export async function acceptWithCard(
-  card: AcceptingCard,
-  pin: string,
-  contract: string,
-  check: () => Promise<AcceptanceCheck>,
-): Promise<CardAcceptResult> {
-  if (pin.length !== CARD_PIN_LENGTH) return 'invalidPin';
-  if (!card.signable) return 'notSignable';
-  const key = getPrivateKeyFromCardCipher(card.cardPart, card.serverPart, pin);
-  if (key === '') return 'wrongPin';
-  const allowed = await check();
-  if (allowed !== 'ok') return allowed;
+// The accept transaction of the card wallet whose private key is `key`; every failure is "refused".
+async function sendCardAcceptance(key: string, contract: string): Promise<'accepted' | 'refused'> {
   let wallet: Wallet;
   try {
     wallet = walletFromKey(key);
@@ -110,13 +96,33 @@ export async function acceptWithCard(
     return 'refused';
   }
   try {
-    const accepted = await contractAcceptSign(
-      wallet,
-      accessToken(),
-      contract,
-      wallet.address,
-    );
+    const accepted = await contractAcceptSign(wallet, accessToken(), contract, wallet.address);
     return accepted ? 'accepted' : 'refused';
+  } catch (error) {
+    console.log(`card acceptance failed: ${errorMessage(error)}`);
+    return 'refused';
+  }
+}
+
+/**
+ * Accepts the redemption `contract`, made against the voucher of `voucher` (its index record), with the card
+ * wallet whose key the PIN opens, once what is left of the voucher allows it: the check and the accept
+ * transaction run under the voucher's lock (`acceptWithinLimit`), after the PIN has opened the key. Never
+ * fails: every failure from the wallet on is "refused".
+ */
+export async function acceptWithCard(
+  card: AcceptingCard,
+  pin: string,
+  contract: string,
+  voucher: VoucherRecord,
+): Promise<CardAcceptResult> {
+  if (pin.length !== CARD_PIN_LENGTH) return 'invalidPin';
+  if (!card.signable) return 'notSignable';
+  const key = getPrivateKeyFromCardCipher(card.cardPart, card.serverPart, pin);
+  if (key === '') return 'wrongPin';
+  try {
+    const limited = await acceptWithinLimit(voucher, contract, () => sendCardAcceptance(key, contract));
+    return 'refused' in limited ? limited.refused : limited.done;
   } catch (error) {
     console.log(`card acceptance failed: ${errorMessage(error)}`);
     return 'refused';

@@ -5,7 +5,7 @@ import { sessionStore } from '@/state/session';
 import { refreshTokenInfo } from '@/state/tokenRefresh';
 
 import { acceptWithCard, clearsPin, type AcceptingCard, type CardAcceptResult } from './cardAcceptance';
-import { checkAcceptance, checkRedemptionAmount, plainAmount } from './redemptionLimits';
+import { checkRedemptionAmount, plainAmount } from './redemptionLimits';
 import { createVoucherContract } from './voucherCreation';
 import { linkRedemption } from './voucherLinks';
 import { buildRedemptionDraft, redemptionRecordOf } from './voucherMemo';
@@ -116,7 +116,7 @@ export async function acceptRedemptionWithCard(
   redemption: string,
   voucher: VoucherRecord,
 ): Promise<RedemptionAcceptance> {
-  const result = await acceptWithCard(card, pin, redemption, () => checkAcceptance(voucher, redemption));
+  const result = await acceptWithCard(card, pin, redemption, voucher);
   if (!clearsPin(result)) return { result };
   await refreshTokenInfo(sessionStore().dispatch);
   if (result !== 'accepted') return { result };

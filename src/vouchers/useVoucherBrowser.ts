@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage } from '@/config/http';
+import type { AcceptOutcome } from '@/contracts/acceptContract';
 import type { ContractRecord } from '@/contracts/contractList';
 import { showAlert } from '@/platform/alerts';
 
@@ -19,7 +20,7 @@ import {
 import { useVoucherSheet } from './useVoucherSheet';
 import type { VoucherRecord } from './voucherIndex';
 import { loadVoucherRedemptions } from './voucherOpening';
-import { checkAcceptance, showAcceptanceRefusal } from './redemptionLimits';
+import { acceptWithinLimit, showAcceptanceRefusal } from './redemptionLimits';
 import { withRowSigned } from './voucherRules';
 
 /** The steps a voucher browser moves its host's sheet to. */
@@ -161,9 +162,7 @@ export function useVoucherBrowser<Step extends string>({
     const showing = sheet.current();
     setBusy(true);
     try {
-      const result = await acceptWithCard(held, pin, target.contract, () =>
-        checkAcceptance(target.voucher, target.contract),
-      );
+      const result = await acceptWithCard(held, pin, target.contract, target.voucher);
       if (result === 'accepted') showAlert('Success', ACCEPTED_MESSAGE);
       else showCardAcceptFailure(result, toolTitle);
       if (!sheet.isCurrent(showing)) return;
@@ -180,18 +179,18 @@ export function useVoucherBrowser<Step extends string>({
   }, [pin, setStep, toolTitle, sheet]);
 
   /**
-   * Whether the redemption row at `position` may be accepted in the app: what is left of the open voucher,
-   * read afresh, must cover it. A refusal shows its alert.
+   * Runs the acceptance in the app of the redemption row at `position` by `accept`, once what is left of the
+   * open voucher, read afresh, covers it (see `acceptWithinLimit`). A refusal shows its alert and gives none.
    */
-  const mayAcceptRow = useCallback(
-    async (position: number) => {
+  const acceptRowWithinLimit = useCallback(
+    async (position: number, accept: () => Promise<AcceptOutcome>): Promise<AcceptOutcome | undefined> => {
       const row = redemptionContracts[position];
       const voucher = openPosition === undefined ? undefined : vouchers[openPosition];
-      if (!row || !voucher) return false;
-      const check = await checkAcceptance(voucher, row.contract);
-      if (check === 'ok') return true;
-      showAcceptanceRefusal(check, toolTitle);
-      return false;
+      if (!row || !voucher) return undefined;
+      const limited = await acceptWithinLimit(voucher, row.contract, accept);
+      if ('done' in limited) return limited.done;
+      showAcceptanceRefusal(limited.refused, toolTitle);
+      return undefined;
     },
     [redemptionContracts, openPosition, vouchers, toolTitle],
   );
@@ -212,7 +211,7 @@ export function useVoucherBrowser<Step extends string>({
     markRowSigned,
     startCardAcceptance,
     submitPin,
-    mayAcceptRow,
+    acceptRowWithinLimit,
   };
 }
 

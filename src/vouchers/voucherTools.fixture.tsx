@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Wallet } from 'ethers';
+import { Transaction, Wallet } from 'ethers';
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { consoleLines } from '../../test/consoleLines';
@@ -16,6 +16,7 @@ import {
 import { encryptCardKey } from '@/cards/cardCipher';
 import { generateNfcCardData } from '@/cards/cardData';
 import { baseUrl, endpoints, makerApiBase } from '@/config/endpoints';
+import { forgetSentAcceptances } from '@/contracts/sentAcceptances';
 import { ToolSheet } from '@/merchant/toolSheet';
 import type { ToolName, ToolProps } from '@/merchant/toolTypes';
 import { setCameraBackend } from '@/platform/camera';
@@ -91,8 +92,24 @@ export interface VoucherHostTables {
   byContract?: Record<string, unknown>;
   /** The contracts the server list registers under V1. */
   listedUnderV1: { id: number; contract_address: string }[];
-  /** The chain records of the redemption contracts; any other contract is not found. */
+  /**
+   * The chain records of the redemption contracts; an Error: the chain host answers 503 for that one. Any
+   * other contract is not found.
+   */
   chain: Record<string, unknown>;
+  /**
+   * From which read on a contract's record shows an acceptance submitted to the chain host (1: the first
+   * read after it). Without it, the records never change.
+   */
+  acceptanceShowsFromRead?: number;
+}
+
+/** What the chain host of `voucherHosts` holds of the acceptances submitted to it. */
+export interface VoucherChain {
+  /** The contracts whose record shows an acceptance submitted to the host by now, in lower case. */
+  shownAccepted(): string[];
+  /** The contracts an acceptance was submitted for, in lower case, in order. */
+  submitted: string[];
 }
 
 /**
@@ -100,7 +117,13 @@ export interface VoucherHostTables {
  * V1), the chain host's contract records with the accept transaction and its submission, and the card
  * record of the programmed card (no other card has one).
  */
-export function voucherHosts(net: FakeNet, { byUser, byContract, listedUnderV1, chain }: VoucherHostTables) {
+export function voucherHosts(
+  net: FakeNet,
+  { byUser, byContract, listedUnderV1, chain, acceptanceShowsFromRead }: VoucherHostTables,
+): VoucherChain {
+  // Per contract (lower case): the party whose acceptance was submitted, and the reads of its record since.
+  const acceptances = new Map<string, { party: string; reads: number }>();
+  const submitted: string[] = [];
   const answer = (table: Record<string, unknown>, prefix: string) => (req: RecordedRequest) => {
     const found = table[decodeURIComponent(req.url.slice(prefix.length))];
     return found instanceof Error ? { offline: true as const } : { json: found ?? [] };
@@ -123,14 +146,47 @@ export function voucherHosts(net: FakeNet, { byUser, byContract, listedUnderV1, 
       },
     };
   });
-  net.on(`${V2_PREFIX}tx`, { json: { ok: true } }, 'POST');
+  net.on(
+    `${V2_PREFIX}tx`,
+    (req) => {
+      const tx = Transaction.from(req.body ?? '');
+      const contract = (tx.to ?? '').toLowerCase();
+      submitted.push(contract);
+      if (tx.from) acceptances.set(contract, { party: tx.from.toLowerCase(), reads: 0 });
+      return { json: { ok: true } };
+    },
+    'POST',
+  );
+  const shows = (contract: string) => {
+    const accepted = acceptances.get(contract.toLowerCase());
+    return acceptanceShowsFromRead !== undefined && accepted !== undefined && accepted.reads >= acceptanceShowsFromRead
+      ? accepted.party
+      : undefined;
+  };
   net.on(V2_PREFIX, (req) => {
-    const found = chain[req.url.slice(V2_PREFIX.length)];
-    return found ? { json: found } : { status: 404, text: 'no contract' };
+    const contract = req.url.slice(V2_PREFIX.length);
+    const found = chain[contract];
+    if (found instanceof Error) return { status: 503, text: 'unavailable' };
+    if (!found) return { status: 404, text: 'no contract' };
+    const accepted = acceptances.get(contract.toLowerCase());
+    if (accepted) accepted.reads += 1;
+    const party = shows(contract);
+    if (party === undefined) return { json: found };
+    const record = found as { parties: [string, boolean][] };
+    return {
+      json: {
+        ...record,
+        parties: record.parties.map(([p, flag]) => [p, flag || p.toLowerCase() === party]),
+      },
+    };
   });
   net.on(CARD_INFO, (req) =>
     req.url.slice(CARD_INFO.length) === CARD_HOLDER ? { text: serverPart } : { status: 404, text: 'no card' },
   );
+  return {
+    submitted,
+    shownAccepted: () => [...acceptances.keys()].filter((contract) => shows(contract) !== undefined),
+  };
 }
 
 export interface VoucherTest {
@@ -143,11 +199,13 @@ export interface VoucherTest {
 }
 
 /**
- * A clean slate for one test: fresh platform fakes, fetch and camera, a fresh store signed in as `username`
- * with the own wallet active (and `tokens` in the token slice when given), and the test's console lines.
+ * A clean slate for one test, as at a new start of the app: fresh platform fakes, fetch and camera, no
+ * acceptance sent, a fresh store signed in as `username` with the own wallet active (and `tokens` in the token
+ * slice when given), and the test's console lines.
  */
 export function startVoucherTest(username: string, tokens?: number): VoucherTest {
   installFakes();
+  forgetSentAcceptances();
   const net = installFakeFetch();
   const camera = createCameraStandIn();
   setCameraBackend(camera.backend);

@@ -111,11 +111,11 @@ it('an issued voucher is found by its holder and its identifier, and a redemptio
   expect(acceptance.serverPartMissing(reading)).toBe(false);
   const stranger = await programmedCard();
   expect(acceptance.checkAcceptingCard(await read(stranger.text), [holder])).toBe('notParty');
-  const limit = () => limits.checkAcceptance(record, redemptionAddress);
-  await expect(acceptance.acceptWithCard(reading, '1111', redemptionAddress, limit)).resolves.toBe(
+  await expect(acceptance.acceptWithCard(reading, '1111', redemptionAddress, record)).resolves.toBe(
     'wrongPin',
   );
-  await expect(acceptance.acceptWithCard(reading, PIN, redemptionAddress, limit)).resolves.toBe('accepted');
+  await expect(limits.checkAcceptance(record, redemptionAddress)).resolves.toBe('ok');
+  await expect(acceptance.acceptWithCard(reading, PIN, redemptionAddress, record)).resolves.toBe('accepted');
 
   loaded = await opening.loadVoucherRedemptions(voucher);
   expect(loaded.redemptionContracts.map((c) => c.signed)).toEqual([1]);
