@@ -72,14 +72,13 @@ export function ConsentInfo({
   const questions = useMemo(() => questionsOf(definitions), [definitions]);
   const product = useMemo(() => productSummary(productInfo), [productInfo]);
 
-  const createContract = async () => {
-    Keyboard.dismiss();
-    if (creation.isCreating()) return;
+  /** Checks the balance, builds the consent contract from the answers and starts its creation. */
+  const startCreation = async () => {
     const state = appStore.getState();
     const { auth, signer } = state;
     if (!(selectTokenBalanceZub(state) > CREATION_BALANCE_FLOOR)) {
       showAlert($t('error'), $t('contractCreateBalanceError'));
-      return;
+      return undefined;
     }
     const owner = signer.address ?? '';
     const draft = consentDraft({ owner, ownerName: auth.username ?? '' }, questionState.answers, Date.now());
@@ -88,9 +87,9 @@ export function ConsentInfo({
       wallet = getSigner();
     } catch (error) {
       console.log(`consent contract: ${errorMessage(error)}`);
-      return;
+      return undefined;
     }
-    const made = await creation.create({
+    return creation.create({
       accessToken: auth.accessToken ?? '',
       wallet,
       draft,
@@ -98,6 +97,13 @@ export function ConsentInfo({
       externalData: '',
       keep: { owner },
     });
+  };
+
+  const createContract = async () => {
+    Keyboard.dismiss();
+    if (creation.isCreating()) return;
+    // A consent contract already on the chain is finished with the answers it was created with.
+    const made = creation.unfinished() ? await creation.resume() : await startCreation();
     if (!made) return;
     if (creation.finish()) setVisible(false);
     showAlert($t('QuestionnaireSuccess'), $t('QuestionnaireSuccessMessage'));

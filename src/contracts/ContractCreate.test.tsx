@@ -305,7 +305,7 @@ describe('ContractCreate', () => {
 
   it('a failed creation: the error alert without message, nothing stored, the input stays', async () => {
     expectConsoleError('create contract failed:');
-    doCreate.mockRejectedValueOnce(new Error('adding party failed'));
+    doCreate.mockRejectedValueOnce(new Error('contract deploy gave no contract address'));
     renderCreate(service());
     await settle();
     await pressCreate();
@@ -315,7 +315,7 @@ describe('ContractCreate', () => {
     expect(homeStack()).toEqual(['Root', 'ContractList', 'ContractCreate']);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByTestId('contract-name').props.value).toBe('RFQ Home Cover');
-    // A second press tries again.
+    // Nothing was deployed: a second press tries again.
     await pressCreate();
     expect(doCreate).toHaveBeenCalledTimes(2);
     expect(homeStack()).toEqual(['Root', 'ContractList', 'Contract']);

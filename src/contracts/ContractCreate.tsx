@@ -129,38 +129,30 @@ export function ContractCreate() {
     setFormShown(true);
   };
 
-  const createContract = async () => {
-    Keyboard.dismiss();
-    // One creation at a time: a second press while one runs does nothing.
-    if (creation.isCreating()) return;
-    // One creation per form: once the contract is made, a further press shows its consent form again.
-    if (creation.created() !== undefined) {
-      if (questionnaireUrl !== '') setConsentShown(true);
-      return;
-    }
+  /** Checks the input and starts the creation; nothing when the press ends before it starts. */
+  const startCreation = async () => {
     let wallet: WalletSigner;
     try {
       wallet = getSigner();
     } catch (error) {
       console.log(`create contract: ${errorMessage(error)}`);
-      return;
+      return undefined;
     }
     const used = partiesForCreation(parties);
     const problem = creationProblem({ parties: used, draft, balance, groups, entries });
     if (problem !== undefined) {
       showAlert($t('error'), $t(problem));
-      return;
+      return undefined;
     }
     const { auth, signer } = appStore.getState();
-    const owner = signer.address ?? '';
-    const made = await creation.create(
+    return creation.create(
       {
         accessToken: auth.accessToken ?? '',
         wallet,
         draft,
         parties: used,
         externalData: params.externalData,
-        keep: { owner },
+        keep: { owner: signer.address ?? '' },
         serviceData: {
           entries,
           productInfo: productInfo ?? '',
@@ -174,7 +166,23 @@ export function ContractCreate() {
       },
       CREATION_STATUS.create,
     );
-    if (made === undefined) return;
+  };
+
+  const createContract = async () => {
+    Keyboard.dismiss();
+    // One creation at a time: a second press while one runs does nothing.
+    if (creation.isCreating()) return;
+    // One creation per form: once the contract is made, a further press shows its consent form again.
+    if (creation.created() !== undefined) {
+      if (questionnaireUrl !== '') setConsentShown(true);
+      return;
+    }
+    // A contract already on the chain for this form is finished as it was created, without the checks.
+    const outcome = creation.unfinished()
+      ? await creation.resume(CREATION_STATUS.create)
+      : await startCreation();
+    if (outcome === undefined) return;
+    const { made, plan } = outcome;
     const message = createdMessage($t('contractCreated'), made.failedParties);
     if (!creation.finish()) {
       // Left while the contract was being made: it is stored and registered; only tell that it is there.
@@ -192,10 +200,10 @@ export function ContractCreate() {
       'Contract',
       contractViewParams({
         address: made.address,
-        draft,
+        draft: plan.draft,
         parties: made.parties,
-        owner,
-        externalData: params.externalData,
+        owner: plan.keep?.owner ?? '',
+        externalData: isFilledText(plan.externalData) ? plan.externalData : undefined,
       }),
     );
   };

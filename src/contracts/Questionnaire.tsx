@@ -62,24 +62,23 @@ export function Questionnaire() {
   const definitions = params.extDataItems;
   const questions = useMemo(() => questionsOf(definitions), [definitions]);
 
-  const createContract = async () => {
-    Keyboard.dismiss();
-    if (creation.isCreating()) return;
+  /** Checks the input and starts the creation; nothing when the press ends before it starts. */
+  const startCreation = async () => {
     let wallet: WalletSigner;
     try {
       wallet = getSigner();
     } catch (error) {
       console.log(`questionnaire contract: ${errorMessage(error)}`);
-      return;
+      return undefined;
     }
     const parties = partiesForCreation(NO_PARTIES);
     const problem = questionnaireProblem(draft, balance);
     if (problem !== undefined) {
       showAlert($t('error'), $t(problem));
-      return;
+      return undefined;
     }
     const { auth, signer } = appStore.getState();
-    const made = await creation.create({
+    return creation.create({
       accessToken: auth.accessToken ?? '',
       wallet,
       draft: withAnswers(draft, questionState.answers),
@@ -87,6 +86,13 @@ export function Questionnaire() {
       externalData: params.externalData,
       keep: { owner: signer.address ?? '' },
     });
+  };
+
+  const createContract = async () => {
+    Keyboard.dismiss();
+    if (creation.isCreating()) return;
+    // A contract already on the chain for this screen is finished as it was created, without the checks.
+    const made = creation.unfinished() ? await creation.resume() : await startCreation();
     if (!made) return;
     showAlert($t('QuestionnaireSuccess'), $t('QuestionnaireSuccessMessage'));
     if (!creation.finish()) return;

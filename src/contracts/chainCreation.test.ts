@@ -7,7 +7,12 @@ import { HttpError } from '@/config/http';
 import { deployPollMs } from '@/config/settings';
 import { TransactionSignError } from '@/wallet/signTransaction';
 
-import { ContractCreateError, doCreateContract, type CreateContractOptions } from './chainCreation';
+import {
+  ContractCreateError,
+  doCreateContract,
+  newChainProgress,
+  type CreateContractOptions,
+} from './chainCreation';
 import { contractDraftJson, type ContractDraft } from './types';
 
 const TOKEN = 'access-token-123';
@@ -345,6 +350,92 @@ describe('doCreateContract', () => {
     const failure = await fail(PARTIES);
     expect(failure).toBeInstanceOf(type as new () => Error);
     expect(sequence()).toEqual(requests);
+  });
+
+  describe('given the progress of a creation that failed after its deploy', () => {
+    /** An answer for the first request of `party` only, the usual one after. */
+    const firstFor = (party: string, first: FakeAnswer, usual: (p: string) => FakeAnswer) => {
+      let given = false;
+      return (p: string) => {
+        if (given || p !== party) return usual(p);
+        given = true;
+        return first;
+      };
+    };
+    const added = (p: string): FakeAnswer => ({ json: partyRecord(p) });
+
+    it.each<[string, Steps, string[], string[], string[]]>([
+      [
+        'the wait ran out',
+        { reads: [{ status: 404, json: {} }, { json: { owner: W } }] },
+        [],
+        ['create', 'deploy', 'read'],
+        ['read', ...PARTIES.flatMap((p) => [`add-party ${p}`, `tx ${p}`])],
+      ],
+      [
+        "the second party's add-party request failed",
+        { addParty: firstFor(PARTIES[1], { status: 503, json: {} }, added) },
+        ['get tx for party: GET request refused (status 503)'],
+        [
+          'create',
+          'deploy',
+          'read',
+          `add-party ${PARTIES[0]}`,
+          `tx ${PARTIES[0]}`,
+          `add-party ${PARTIES[1]}`,
+        ],
+        PARTIES.slice(1).flatMap((p) => [`add-party ${p}`, `tx ${p}`]),
+      ],
+      [
+        "the second party's record was for another wallet",
+        {
+          addParty: firstFor(PARTIES[1], { json: { ...partyRecord(PARTIES[1]), from: PARTIES[0] } }, added),
+        },
+        [],
+        [
+          'create',
+          'deploy',
+          'read',
+          `add-party ${PARTIES[0]}`,
+          `tx ${PARTIES[0]}`,
+          `add-party ${PARTIES[1]}`,
+        ],
+        PARTIES.slice(1).flatMap((p) => [`add-party ${p}`, `tx ${p}`]),
+      ],
+    ])('continues that contract where it stopped when %s', async (_name, steps, lines, first, second) => {
+      for (const line of lines) expectConsoleError(line);
+      host(steps);
+      const progress = newChainProgress();
+      await expect(
+        doCreateContract(TOKEN, wallet, draft, PARTIES, options({ waitMs: 0, progress })),
+      ).rejects.toThrow();
+      expect(sequence()).toEqual(first);
+      expect(progress.address).toBe(C);
+
+      net.requests.length = 0;
+      await expect(
+        doCreateContract(TOKEN, wallet, draft, PARTIES, options({ waitMs: 0, progress })),
+      ).resolves.toEqual(ALL_ADDED);
+      expect(sequence()).toEqual(second);
+    });
+
+    it('keeps the parties whose submission was refused before the failure', async () => {
+      expectConsoleError('send signed tx failed:');
+      expectConsoleError(`add party submission failed: contract ${C}, party ${PARTIES[0]}`);
+      expectConsoleError('get tx for party:');
+      host({
+        submit: (p) => (p === PARTIES[0] ? { status: 400, json: {} } : { json: { hash: '0xab' } }),
+        addParty: firstFor(PARTIES[1], { status: 503, json: {} }, added),
+      });
+      const progress = newChainProgress();
+      await fail(PARTIES, { progress });
+      net.requests.length = 0;
+      await expect(doCreateContract(TOKEN, wallet, draft, PARTIES, options({ progress }))).resolves.toEqual({
+        address: C,
+        failedParties: [PARTIES[0]],
+      });
+      expect(sequence()).toEqual(PARTIES.slice(1).flatMap((p) => [`add-party ${p}`, `tx ${p}`]));
+    });
   });
 
   it('writes no token to the console', async () => {

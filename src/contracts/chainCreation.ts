@@ -42,7 +42,27 @@ export interface ChainCreation {
   failedParties: string[];
 }
 
+/**
+ * How far a creation got on the chain, filled in as it goes: the contract's address once deployed, whether
+ * it has been read since, how many parties of the list were dealt with (added, or refused on submission)
+ * and which of them were refused. A creation given the progress of one that failed after the deploy
+ * continues that contract where it stopped and deploys nothing.
+ */
+export interface ChainProgress {
+  address: string | undefined;
+  readable: boolean;
+  partiesDone: number;
+  failedParties: string[];
+}
+
+/** The progress of a creation not begun. */
+export function newChainProgress(): ChainProgress {
+  return { address: undefined, readable: false, partiesDone: 0, failedParties: [] };
+}
+
 export interface CreateContractOptions {
+  /** Where the creation stands and records how far it gets; a fresh creation when not given. */
+  progress?: ChainProgress;
   /** How long to wait for the deployed contract to become readable, in ms. */
   waitMs?: number;
   /** The pause between two reads, in ms. */
@@ -84,7 +104,10 @@ async function waitUntilReadable(
  * with the parties whose signed addition the host refused (each skipped with a console line; the creation
  * goes on past them). Fails when the create request or a signing fails, when the deploy gives no address,
  * when the contract does not become readable in time, or when an add-party request fails or gives a
- * record that calls no contract (later parties are not tried).
+ * record that calls no contract (later parties are not tried). Given the progress of a creation that
+ * failed after its deploy (`options.progress`), it continues that contract with the same draft and
+ * parties: it waits again until the contract is readable, if it was not read yet, and adds the parties
+ * not dealt with yet.
  */
 export async function doCreateContract(
   accessToken: string,
@@ -93,16 +116,24 @@ export async function doCreateContract(
   parties: readonly string[],
   options: CreateContractOptions = {},
 ): Promise<ChainCreation> {
-  const record = await getContractTx(accessToken, draft);
-  const signed = await signTransaction(wallet, record);
-  const address = deployedAddress(await deployContract(accessToken, signed));
-  if (address === undefined)
-    throw new ContractCreateError('deploy', 'contract deploy gave no contract address');
+  const progress = options.progress ?? newChainProgress();
+  if (progress.address === undefined) {
+    const record = await getContractTx(accessToken, draft);
+    const signed = await signTransaction(wallet, record);
+    const deployed = deployedAddress(await deployContract(accessToken, signed));
+    if (deployed === undefined)
+      throw new ContractCreateError('deploy', 'contract deploy gave no contract address');
+    progress.address = deployed;
+  }
+  const address = progress.address;
 
-  await waitUntilReadable(accessToken, address, options);
+  if (!progress.readable) {
+    await waitUntilReadable(accessToken, address, options);
+    progress.readable = true;
+  }
 
-  const failedParties: string[] = [];
-  for (const party of parties) {
+  for (; progress.partiesDone < parties.length; progress.partiesDone += 1) {
+    const party = parties[progress.partiesDone];
     const partyRecord = await getTxForParty(accessToken, address, draft.owner, party);
     if (partyRecord === undefined) {
       throw new ContractCreateError(
@@ -125,10 +156,10 @@ export async function doCreateContract(
     const answer = await sendSignedTx(accessToken, partySigned);
     if (answer === false) {
       console.error(`add party submission failed: contract ${address}, party ${party}`);
-      failedParties.push(party);
+      progress.failedParties.push(party);
     } else {
       console.log(`add party answer: ${JSON.stringify(answer)}`);
     }
   }
-  return { address, failedParties };
+  return { address, failedParties: [...progress.failedParties] };
 }

@@ -1,7 +1,7 @@
 import { Transaction, Wallet } from 'ethers';
 
 import { expectConsoleError } from '../../test/consoleLines';
-import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
+import { installFakeFetch } from '../../test/fakeFetch';
 import { fakes } from '../../test/platform';
 import { baseUrl, endpoints } from '@/config/endpoints';
 import { authenticated } from '@/state/authSlice';
@@ -11,7 +11,9 @@ import { initialized } from '@/wallet/signerSlice';
 
 import {
   CREATION_STATUS,
+  continueCreation,
   createAndRecordContract,
+  newProgress,
   type ContractCreationPlan,
   type CreationCalls,
 } from './contractCreation';
@@ -20,6 +22,13 @@ import { initialDraft } from './contractCreateRules';
 import { appendContract } from './contractStore';
 import { withAnswer } from './questionRules';
 import { DRAFT_MEMBERS } from './contractTests.fixture';
+import {
+  addPartyCall,
+  creationRequests,
+  firstThen,
+  routeCreationHosts,
+  type CreationHostChange,
+} from './creationHosts.fixture';
 
 const TOKEN = 'tok-create';
 const wallet = new Wallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
@@ -59,19 +68,7 @@ describe('creation against the hosts', () => {
   const unsigned = { from: OWN, to: null, nonce: 0, gas: 90000, gasPrice: '0', data: '0x60', chainId: 1337 };
 
   /** A short name for each request, in the order they were made. */
-  const kinds = () =>
-    net.requests.map((req: RecordedRequest) => {
-      const url = new URL(req.url);
-      if (req.url.startsWith(endpoints.set_payment_recipient))
-        return `recipient ${url.searchParams.get('recipient')}`;
-      if (req.url.startsWith(endpoints.contract_list))
-        return `register ${JSON.parse(req.body ?? '{}').user_address}`;
-      if (req.url.startsWith(endpoints.scdata)) return 'scdata';
-      const path = req.url.slice(V2.length);
-      if (path.startsWith('/add-party')) return `add-party ${url.searchParams.get('party')}`;
-      if (path.startsWith('/0x')) return 'read';
-      return path.slice(1);
-    });
+  const kinds = () => creationRequests(net.requests);
 
   beforeEach(() => {
     net.reset();
@@ -80,13 +77,7 @@ describe('creation against the hosts', () => {
       authenticated({ accessToken: TOKEN, refreshToken: 'r', expires: 1, username: 'ann@example.com' }),
     );
     store.dispatch(initialized(OWN));
-    net.on(`${V2}/create`, { json: unsigned });
-    net.on(`${V2}/deploy`, { json: { contractAddress: C } });
-    net.on(`${V2}/0x`, { json: { owner: OWN, parties: [] } });
-    net.on(`${V2}/add-party`, { json: { ...unsigned, to: C, nonce: 1 } });
-    net.on(`${V2}/tx`, { json: { ok: true } });
-    net.on(endpoints.set_payment_recipient, { json: {} });
-    net.on(endpoints.contract_list, { json: {} }, 'PUT');
+    routeCreationHosts(net, OWN, C);
   });
 
   it('creates with the parties, sets the recipient, stores, then registers the owner and every party', async () => {
@@ -200,16 +191,81 @@ describe('creation against the hosts', () => {
     expect(kinds().some((k) => k.startsWith('register'))).toBe(false);
   });
 
-  it('goes on when the host refuses the registrations', async () => {
-    expectConsoleError('put contract item failed:');
-    net.reset();
-    net.on(`${V2}/create`, { json: unsigned });
-    net.on(`${V2}/deploy`, { json: { contractAddress: C } });
-    net.on(`${V2}/0x`, { json: { owner: OWN, parties: [] } });
-    net.on(`${V2}/add-party`, { json: { ...unsigned, to: C } });
-    net.on(`${V2}/tx`, { json: {} });
-    net.on(endpoints.contract_list, { status: 503, text: 'down' }, 'PUT');
-    await expect(addressOf(createAndRecordContract(creation()))).resolves.toBe(C);
+  describe('a run after a failed step continues the same contract', () => {
+    const down = { status: 503, text: 'down' };
+    const partyCall = { json: addPartyCall(OWN, C) };
+    const chain = ['create', 'deploy', 'read', `add-party ${A}`, 'tx'];
+    const keptSteps = [`register ${OWN}`, `register ${A}`, `register ${B}`, 'scdata'];
+    afterEach(() => {
+      fakes.plain.failing = false;
+    });
+
+    /** The add-party route: the first request for `party` fails, every other one gives the call. */
+    const refusingFirstFor = (party: string) => {
+      let refused = false;
+      return (req: { url: string }) => {
+        if (refused || !req.url.includes(party)) return partyCall;
+        refused = true;
+        return down;
+      };
+    };
+
+    it.each<[string, CreationHostChange, 'write' | false, string | undefined, string[], string[]]>([
+      [
+        'the stored list cannot be written',
+        {},
+        'write',
+        undefined,
+        [...chain, `add-party ${B}`, 'tx', `recipient ${A}`],
+        keptSteps,
+      ],
+      [
+        "the host refuses the owner's registration",
+        { register: firstThen(down, { json: {} }) },
+        false,
+        'put contract item failed: PUT request refused (status 503)',
+        [...chain, `add-party ${B}`, 'tx', `recipient ${A}`, `register ${OWN}`],
+        keptSteps,
+      ],
+      [
+        "the second party's add-party request fails",
+        { addParty: refusingFirstFor(B) },
+        false,
+        'get tx for party: GET request refused (status 503)',
+        [...chain, `add-party ${B}`],
+        [`add-party ${B}`, 'tx', `recipient ${A}`, ...keptSteps],
+      ],
+    ])('when %s', async (_name, change, storeFailing, line, firstRun, secondRun) => {
+      if (line !== undefined) expectConsoleError(line);
+      net.reset();
+      routeCreationHosts(net, OWN, C, change);
+      fakes.plain.failing = storeFailing;
+      const progress = newProgress();
+      await expect(continueCreation(creation({ externalData: 'docs' }), progress)).rejects.toThrow();
+      fakes.plain.failing = false;
+      expect(kinds()).toEqual(firstRun);
+
+      net.requests.length = 0;
+      // The next press brings the input as it stands then: the contract keeps what it was created with.
+      const changed = creation({ draft: { ...draft, name: 'Changed' }, parties: [B], externalData: '' });
+      await expect(continueCreation(changed, progress)).resolves.toEqual({
+        address: C,
+        parties: [A, B],
+        failedParties: [],
+      });
+      expect(kinds()).toEqual(secondRun);
+      expect(stored()).toEqual([
+        {
+          contract: C,
+          parties: [A, B],
+          name: 'Deal',
+          description: 'Terms',
+          signed: 0,
+          owner: OWN,
+          externalData: 'docs',
+        },
+      ]);
+    });
   });
 });
 
@@ -217,7 +273,7 @@ describe('the steps after the creation', () => {
   /** Calls that log their order; a party registration can be held back. */
   function recordingCalls(options: { holdPartyRegistrations?: boolean } = {}) {
     const log: string[] = [];
-    const never = new Promise<unknown>(() => {});
+    const never = new Promise<boolean>(() => {});
     const calls: CreationCalls = {
       doCreateContract: async () => {
         log.push('create');
@@ -227,10 +283,10 @@ describe('the steps after the creation', () => {
       appendContract: async (record) => {
         log.push(`store ${record.contract}`);
       },
-      putContract: async (_token, contract, user) => {
+      registerContract: async (_token, contract, user) => {
         log.push(`register ${user}`);
         if (options.holdPartyRegistrations && user !== OWN) return never;
-        return {};
+        return true;
       },
       setScdata: async (address, data, productInfo) =>
         log.push(`scdata ${address} ${JSON.stringify(data)} ${productInfo}`),
@@ -317,8 +373,9 @@ describe('a contract of the forms (consent form, questionnaire)', () => {
         log.push('store');
         await appendContract(record);
       },
-      putContract: async (_token, contract, user) => {
+      registerContract: async (_token, contract, user) => {
         log.push(`register ${contract} ${user}`);
+        return true;
       },
       setScdata: async () => log.push('scdata'),
       setPolicy: async () => log.push('policy'),

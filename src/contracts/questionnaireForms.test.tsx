@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Wallet } from 'ethers';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -25,11 +26,18 @@ import { STORE_CONTRACT_DATA_KEY } from '@/state/storageKeys';
 import { ConsentInfo } from './ConsentInfo';
 import { ContractCreate } from './ContractCreate';
 import { creationCalls } from './contractCreation';
+import {
+  addPartyCall,
+  creationRequests,
+  firstThen,
+  routeCreationHosts,
+  type CreationHostChange,
+} from './creationHosts.fixture';
 import { utcDateText } from './contractCreateRules';
 import { Questionnaire } from './Questionnaire';
 import type { ContractDraft } from './types';
 
-const WALLET = { address: '0x00000000000000000000000000000000000000A0' };
+const WALLET = new Wallet('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
 const mockGetSigner = jest.fn((): unknown => WALLET);
 jest.mock('@/wallet/walletStore', () => ({
   getSigner: () => mockGetSigner(),
@@ -119,6 +127,7 @@ function renderIn(
       { name: 'Root', component: RootProbe },
       { name: 'NotificationList', component: ListProbe },
       { name, component },
+      { name: 'Contract', component: ListProbe },
     ],
   });
   openHome('NotificationList');
@@ -549,5 +558,168 @@ describe('the consent form on the creation screen', () => {
     ]);
     expect(alerts()).toEqual([STORED]);
     expect(homeStack()).toEqual(['Root']);
+  });
+});
+
+describe('a second press after a failed step finishes the contract of the first', () => {
+  const down = { status: 503, text: 'down' };
+  const SUCCESS = { title: 'Success', message: 'Contract Created' };
+
+  interface Form {
+    title: string;
+    route: keyof HomeStackParamList;
+    component: HomeScreen['component'];
+    params?: object;
+    button: string;
+    /** The start of its console line on a failure. */
+    label: string;
+    /** The requests of a creation that goes through: the chain host's, then the maker's after the deploy. */
+    chain: string[];
+    kept: string[];
+    success: { title: string; message: string };
+    /** The home stack after the success. */
+    after: string[];
+  }
+  const ownContract = {
+    chain: ['create', 'deploy', 'read'],
+    kept: [`register ${OWN}`],
+    success: STORED,
+    after: ['Root'],
+  };
+  const creationScreen: Form = {
+    title: 'the creation screen',
+    route: 'ContractCreate',
+    component: ContractCreate,
+    params: { walletAddress: SERVICE, parties: [SERVICE], name: 'Deal', description: 'Terms' },
+    button: 'contract-create-submit',
+    label: 'create contract',
+    chain: ['create', 'deploy', 'read', `add-party ${SERVICE}`, 'tx'],
+    kept: [`register ${OWN}`, `register ${SERVICE}`, 'scdata'],
+    success: SUCCESS,
+    after: ['Root', 'NotificationList', 'Contract'],
+  };
+  const forms: Form[] = [
+    creationScreen,
+    {
+      title: 'the consent form',
+      route: 'ContractCreate',
+      component: ConsentHost,
+      button: 'consent-accept',
+      label: 'consent contract',
+      ...ownContract,
+    },
+    {
+      title: 'the questionnaire',
+      route: 'Questionnaire',
+      component: Questionnaire,
+      params: { name: SURVEY.name, description: SURVEY.description, extDataItems: SURVEY.uiData },
+      button: 'questionnaire-accept',
+      label: 'questionnaire contract',
+      ...ownContract,
+    },
+  ];
+
+  interface Failure {
+    name: string;
+    /** How the plain store fails during the first press. */
+    store?: 'write';
+    /** The hosts' routes for both presses. */
+    change?: () => CreationHostChange;
+    line?: string;
+    /** Every request of both presses. */
+    requests: (form: Form) => string[];
+  }
+  const storeRefused: Failure = {
+    name: 'the stored list refuses the write',
+    store: 'write',
+    requests: (form) => [...form.chain, ...form.kept],
+  };
+  const ownerRefused: Failure = {
+    name: "the host refuses the owner's registration",
+    change: () => ({ register: firstThen(down, { json: {} }) }),
+    line: 'put contract item failed: PUT request refused (status 503)',
+    requests: (form) => [...form.chain, `register ${OWN}`, ...form.kept],
+  };
+  const partyRefused: Failure = {
+    name: "the party's add-party request fails after the deploy",
+    change: () => ({
+      addParty: firstThen(down, { json: addPartyCall(OWN, D) }),
+    }),
+    line: 'get tx for party: GET request refused (status 503)',
+    requests: (form) => [...form.chain.slice(0, -1), ...form.chain.slice(-2), ...form.kept],
+  };
+  const cases: [string, Form, Failure][] = [
+    ...forms.flatMap((form) =>
+      [storeRefused, ownerRefused].map((failure): [string, Form, Failure] => [
+        `${form.title}, when ${failure.name}`,
+        form,
+        failure,
+      ]),
+    ),
+    [`${creationScreen.title}, when ${partyRefused.name}`, creationScreen, partyRefused],
+  ];
+
+  beforeEach(() => {
+    chainStep.mockRestore();
+    net.reset();
+    net.on(Q_URL, { json: [{ id: 7, questionnaire: JSON.stringify(SURVEY) }] });
+    net.on(/\/notary\/address\//, { json: [] });
+  });
+  afterEach(() => {
+    fakes.plain.failing = false;
+  });
+
+  it.each(cases)('%s: one deploy, each step once', async (_name, form, failure) => {
+    expectConsoleError(`${form.label} failed:`);
+    if (failure.line !== undefined) expectConsoleError(failure.line);
+    routeCreationHosts(net, OWN, D, failure.change?.());
+    renderIn(form.route, form.component, form.params);
+    await settle();
+    fakes.plain.failing = failure.store ?? false;
+    await press(form.button);
+    fakes.plain.failing = false;
+    // The failure alert; the form stays as it was, its button unchanged.
+    expect(alerts()).toEqual([{ title: ERROR }]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(homeStack()).toEqual(['Root', 'NotificationList', form.route]);
+
+    // The next press ends as a first press that went through would.
+    await press(form.button);
+    expect(alerts()).toEqual([{ title: ERROR }, form.success]);
+    expect(homeStack()).toEqual(form.after);
+    expect(creationRequests(net.requests)).toEqual(failure.requests(form));
+    expect((stored() as { contract: string }[]).map((record) => record.contract)).toEqual([D]);
+  });
+
+  it('a press while the finishing press runs does nothing', async () => {
+    expectConsoleError('create contract failed:');
+    routeCreationHosts(net, OWN, D);
+    renderIn(creationScreen.route, creationScreen.component, creationScreen.params);
+    await settle();
+    fakes.plain.failing = 'write';
+    await press(creationScreen.button);
+    fakes.plain.failing = false;
+
+    // The finishing press waits on the stored list while the button is pressed again.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const write = fakes.plain.setItem.bind(fakes.plain);
+    const held = jest.spyOn(fakes.plain, 'setItem').mockImplementationOnce(async (key, value) => {
+      await gate;
+      await write(key, value);
+    });
+    try {
+      await press(creationScreen.button);
+      expect(screen.getByText('Set contract information...')).toBeTruthy();
+      await press(creationScreen.button);
+      await act(async () => release());
+      await settle();
+    } finally {
+      held.mockRestore();
+    }
+    expect(alerts()).toEqual([{ title: ERROR }, SUCCESS]);
+    expect(homeStack()).toEqual(creationScreen.after);
+    expect(creationRequests(net.requests)).toEqual([...creationScreen.chain, ...creationScreen.kept]);
+    expect((stored() as { contract: string }[]).map((record) => record.contract)).toEqual([D]);
   });
 });
