@@ -25,7 +25,6 @@ import { DRAFT_MEMBERS } from './contractTests.fixture';
 import {
   addPartyCall,
   creationRequests,
-  firstThen,
   routeCreationHosts,
   type CreationHostChange,
 } from './creationHosts.fixture';
@@ -220,14 +219,6 @@ describe('creation against the hosts', () => {
         keptSteps,
       ],
       [
-        "the host refuses the owner's registration",
-        { register: firstThen(down, { json: {} }) },
-        false,
-        'put contract item failed: PUT request refused (status 503)',
-        [...chain, `add-party ${B}`, 'tx', `recipient ${A}`, `register ${OWN}`],
-        keptSteps,
-      ],
-      [
         "the second party's add-party request fails",
         { addParty: refusingFirstFor(B) },
         false,
@@ -267,6 +258,27 @@ describe('creation against the hosts', () => {
       ]);
     });
   });
+
+  it('goes on when the host refuses the registrations: the creation ends, and a further run sends nothing', async () => {
+    expectConsoleError('put contract item failed: PUT request refused (status 503)');
+    net.reset();
+    routeCreationHosts(net, OWN, C, { register: { status: 503, text: 'down' } });
+    const progress = newProgress();
+    await expect(continueCreation(creation(), progress)).resolves.toEqual({
+      address: C,
+      parties: [A, B],
+      failedParties: [],
+    });
+    expect(kinds().filter((k) => k.startsWith('register'))).toEqual([
+      `register ${OWN}`,
+      `register ${A}`,
+      `register ${B}`,
+    ]);
+    expect(stored()).toEqual([expect.objectContaining({ contract: C })]);
+    net.requests.length = 0;
+    await continueCreation(creation(), progress);
+    expect(kinds()).toEqual([]);
+  });
 });
 
 describe('the steps after the creation', () => {
@@ -283,7 +295,7 @@ describe('the steps after the creation', () => {
       appendContract: async (record) => {
         log.push(`store ${record.contract}`);
       },
-      registerContract: async (_token, contract, user) => {
+      putContract: async (_token, contract, user) => {
         log.push(`register ${user}`);
         if (options.holdPartyRegistrations && user !== OWN) return never;
         return true;
@@ -373,7 +385,7 @@ describe('a contract of the forms (consent form, questionnaire)', () => {
         log.push('store');
         await appendContract(record);
       },
-      registerContract: async (_token, contract, user) => {
+      putContract: async (_token, contract, user) => {
         log.push(`register ${contract} ${user}`);
         return true;
       },

@@ -5,7 +5,7 @@ import { setPaymentRecipient } from './chainCalls';
 import { createdRecord, isFilledText } from './contractCreateRules';
 import { appendContract } from './contractStore';
 import type { ExtDataEntries } from './extDataTypes';
-import { registerContract } from './putContract';
+import { putContract } from './putContract';
 import { setPolicy, setScdata } from './serviceForms';
 import type { ContractDraft } from './types';
 
@@ -69,8 +69,7 @@ export interface CreationCalls {
   ) => Promise<ChainCreation>;
   setPaymentRecipient: (contract: string, recipient: string) => Promise<unknown>;
   appendContract: typeof appendContract;
-  /** True when the host took the registration; never fails. */
-  registerContract: (accessToken: string, contractAddress: string, userAddress: string) => Promise<boolean>;
+  putContract: (accessToken: string, contractAddress: string, userAddress: string) => Promise<unknown>;
   setScdata: (address: string, data: ExtDataEntries, productInfo: string) => Promise<unknown>;
   setPolicy: (serviceId: string, data: ExtDataEntries, extConstData: unknown) => Promise<unknown>;
 }
@@ -80,7 +79,7 @@ export const creationCalls: CreationCalls = {
     doCreateContract(accessToken, wallet, draft, parties, { progress }),
   setPaymentRecipient,
   appendContract,
-  registerContract,
+  putContract,
   setScdata,
   setPolicy,
 };
@@ -123,10 +122,9 @@ export function newProgress(): CreationProgress {
  * registration in the server list (awaited) and each added party's (started, not awaited, not looked
  * at); then, on the creation screen, the confidential data and, for a service request, the policy. A
  * party whose addition the host refused is left out of the record and the registrations and named in
- * the result. Fails when the chain step fails (nothing is stored or registered then), when the stored
- * list cannot be written, or when the host does not take the owner's registration; the steps before the
- * failure stay done. The payment recipient, the confidential data and the policy report their own
- * failures and never stop it.
+ * the result. Fails when the chain step fails (nothing is stored or registered then) or when the stored
+ * list cannot be written; the steps before the failure stay done. The payment recipient, the
+ * registrations, the confidential data and the policy report their own failures and never stop it.
  */
 export async function continueCreation(
   plan: ContractCreationPlan,
@@ -152,10 +150,10 @@ export async function continueCreation(
   const { accessToken, draft, parties, externalData, keep, serviceData } = held;
   const { address, failedParties } = progress.chain;
   const { done } = progress;
-  /** Runs a step unless it went through before; a step that gives false did not go through. */
-  const step = async (name: RecordingStep, run: () => Promise<boolean | void>) => {
+  /** Runs a step unless it went through before; a step that fails did not go through. */
+  const step = async (name: RecordingStep, run: () => Promise<unknown>) => {
     if (done.has(name)) return;
-    if ((await run()) === false) throw new Error(`${name} of contract ${address} did not go through`);
+    await run();
     done.add(name);
   };
 
@@ -181,12 +179,13 @@ export async function continueCreation(
         }),
       ),
     );
-    await step('ownerRegistration', () => calls.registerContract(accessToken, address, keep.owner));
+    // The owner's registration is awaited, the parties' are started one after the other and not awaited;
+    // what they give is not looked at.
+    await step('ownerRegistration', async () => {
+      await calls.putContract(accessToken, address, keep.owner);
+    });
     await step('partyRegistrations', async () => {
-      for (const party of added) {
-        // Started one after the other and not awaited; what they give is not looked at.
-        void calls.registerContract(accessToken, address, party).catch(() => false);
-      }
+      for (const party of added) void calls.putContract(accessToken, address, party).catch(() => undefined);
     });
   }
   if (serviceData !== undefined) {

@@ -4,7 +4,6 @@ import { answerBody, bearerAuth, contentType, errorMessage, request } from '@/co
 /**
  * Registers a contract under a user's address in the server contract list.
  * The host's answer, or nothing on a failure (the caller is not told). Never fails.
- * An answer the host gave is never nothing: an empty body reads as the empty text.
  */
 export async function putContract(
   accessToken: string,
@@ -22,13 +21,4 @@ export async function putContract(
     console.error(`put contract item failed: ${errorMessage(error)}`, userAddress);
     return undefined;
   }
-}
-
-/** Registers a contract under a user's address; true when the host took it. Never fails. */
-export async function registerContract(
-  accessToken: string,
-  contractAddress: string,
-  userAddress: string,
-): Promise<boolean> {
-  return (await putContract(accessToken, contractAddress, userAddress)) !== undefined;
 }

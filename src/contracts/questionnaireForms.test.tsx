@@ -634,12 +634,6 @@ describe('a second press after a failed step finishes the contract of the first'
     store: 'write',
     requests: (form) => [...form.chain, ...form.kept],
   };
-  const ownerRefused: Failure = {
-    name: "the host refuses the owner's registration",
-    change: () => ({ register: firstThen(down, { json: {} }) }),
-    line: 'put contract item failed: PUT request refused (status 503)',
-    requests: (form) => [...form.chain, `register ${OWN}`, ...form.kept],
-  };
   const partyRefused: Failure = {
     name: "the party's add-party request fails after the deploy",
     change: () => ({
@@ -650,7 +644,7 @@ describe('a second press after a failed step finishes the contract of the first'
   };
   const cases: [string, Form, Failure][] = [
     ...forms.flatMap((form) =>
-      [storeRefused, ownerRefused].map((failure): [string, Form, Failure] => [
+      [storeRefused].map((failure): [string, Form, Failure] => [
         `${form.title}, when ${failure.name}`,
         form,
         failure,
@@ -690,6 +684,21 @@ describe('a second press after a failed step finishes the contract of the first'
     expect(creationRequests(net.requests)).toEqual(failure.requests(form));
     expect((stored() as { contract: string }[]).map((record) => record.contract)).toEqual([D]);
   });
+
+  it.each(forms.map((form): [string, Form] => [form.title, form]))(
+    "%s: a refused owner's registration does not stop the creation",
+    async (_name, form) => {
+      expectConsoleError('put contract item failed: PUT request refused (status 503)');
+      routeCreationHosts(net, OWN, D, { register: firstThen(down, { json: {} }) });
+      renderIn(form.route, form.component, form.params);
+      await settle();
+      await press(form.button);
+      expect(alerts()).toEqual([form.success]);
+      expect(homeStack()).toEqual(form.after);
+      expect(creationRequests(net.requests)).toEqual([...form.chain, ...form.kept]);
+      expect((stored() as { contract: string }[]).map((record) => record.contract)).toEqual([D]);
+    },
+  );
 
   it('a press while the finishing press runs does nothing', async () => {
     expectConsoleError('create contract failed:');
