@@ -36,7 +36,7 @@ interface StoredKey {
 }
 
 // Page-side scripts are plain text: the test runner's compiler would otherwise add helpers the page lacks.
-const OPEN_DATABASE = `new Promise((resolve, reject) => {
+export const OPEN_DATABASE = `new Promise((resolve, reject) => {
   const request = indexedDB.open('secure-store');
   request.onsuccess = () => resolve(request.result);
   request.onerror = () => reject(new Error('cannot open the secure-store database'));

@@ -1,4 +1,43 @@
-import { flow } from './harness';
+import { flow, type FlowContext } from './harness';
+import { OPEN_DATABASE } from './keysKept.flow';
+import { enterAsGuest, fundedBalanceText, requestsSince, waitForTestIdText } from './signin.flow';
+
+/**
+ * Seals a session record (`AuthenticationData` as JSON) into the browser build's secure store, as a stored
+ * session would stand there: no flow of the app stores one, so the test writes it with the store's own key.
+ */
+async function storeSessionRecord(t: FlowContext, username: string): Promise<void> {
+  const { guestToken } = t.sandbox.settings;
+  const record = JSON.stringify({ accessToken: guestToken, refreshToken: guestToken, expires: null, username });
+  await t.page.evaluate(`(async () => {
+    const db = await ${OPEN_DATABASE};
+    const key = await new Promise((resolve, reject) => {
+      const read = db.transaction('keys', 'readonly').objectStore('keys').get('item-key');
+      read.onsuccess = () => resolve(read.result);
+      read.onerror = () => reject(new Error('cannot read the store key'));
+    });
+    const name = 'authentication';
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const additionalData = new TextEncoder().encode('secure-store item v1:' + name);
+    const data = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData }, key, new TextEncoder().encode(${JSON.stringify(record)})),
+    );
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('items', 'readwrite');
+      tx.objectStore('items').put({ v: 1, iv, data }, name);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(new Error('cannot store the session record'));
+    });
+    db.close();
+  })()`);
+}
+
+/** No wallet was made or funded since `since`. */
+function expectNoNewWallet(t: FlowContext, since: number): void {
+  const made = requestsSince(t, since, 'maker', 'PUT', '/registration').length;
+  const funded = requestsSince(t, since, 'chain', 'POST', '/faucet/register').length;
+  if (made || funded) throw new Error(`${made} registration(s) and ${funded} faucet request(s) after the restart`);
+}
 
 /** Start-up: reference data from the hosts, the sign-in screen, and a start with every host unreachable. */
 export default [
@@ -39,4 +78,30 @@ export default [
     },
     { allowConsole: [/Failed to load resource/, /net::ERR_/] },
   ),
+
+  flow('a stored session opens on the home screen with its stored wallet, or on the sign-in screen without one', async (t) => {
+    const address = await enterAsGuest(t, false);
+    const { guestEmail } = t.sandbox.settings;
+
+    await storeSessionRecord(t, guestEmail);
+    let since = Date.now();
+    await t.open();
+    await t.byTestId('home-screen').waitFor({ timeout: 20000 });
+    await waitForTestIdText(t, 'home-balance-line', fundedBalanceText(t));
+    const reads = requestsSince(t, since, 'chain', 'GET', '/zub/balance/').map((r) => r.path);
+    if (reads.length === 0 || reads.some((p) => p !== `/zub/balance/${address}`)) {
+      throw new Error(`balance reads of the restored session: ${JSON.stringify(reads)}`);
+    }
+    expectNoNewWallet(t, since);
+    await t.screenshot('restored-session');
+
+    // A session of a user who holds no wallet on this phone is not restored.
+    await storeSessionRecord(t, 'nobody@kez.local');
+    since = Date.now();
+    await t.open();
+    await waitForTestIdText(t, 'signin-guest', 'Accept Terms and Go');
+    if ((await t.byTestId('home-screen').count()) !== 0) throw new Error('a session without its wallet was restored');
+    expectNoNewWallet(t, since);
+  }),
 ];
+

@@ -35,3 +35,23 @@ export function installFakes(): typeof fakes {
   });
   return fakes;
 }
+
+/**
+ * Lets `answer` answer the reads of `key` from `store` (given the read as stored); other items read as stored.
+ * Stays until the store is replaced (`installFakes`).
+ */
+export function interceptRead(
+  store: MemoryStore,
+  key: string,
+  answer: (read: () => Promise<string | null>) => Promise<string | null>,
+): void {
+  const stored = store.getItem.bind(store);
+  store.getItem = (asked) => (asked === key ? answer(() => stored(asked)) : stored(asked));
+}
+
+/** Makes the reads of `key` from `store` fail as a broken store does. */
+export function failReadsOf(store: MemoryStore, key: string): void {
+  interceptRead(store, key, async () => {
+    throw new Error('store unavailable');
+  });
+}

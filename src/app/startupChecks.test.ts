@@ -5,9 +5,13 @@ import { STORE_COMPANY_DATA_KEY, STORE_LICENSE_DATA_KEY } from '@/state/storageK
 import { makeStore, store as appStore } from '@/state/store';
 import { selectActiveSymbol } from '@/state/tokenSlice';
 
+import { seedAccounts, wallets } from '@/settings/wallets.fixture';
+import { SECRET_STORE_PRIVATE_KEY, getSigner } from '@/wallet/walletStore';
+
 import { consoleSpy } from '../../test/consoleLines';
-import { fakes } from '../../test/platform';
+import { failReadsOf, fakes, installFakes } from '../../test/platform';
 import { installFakeFetch } from '../../test/fakeFetch';
+import { signedInLoad } from '../../test/signedInLoad';
 
 import {
   checkAuthentication,
@@ -16,8 +20,10 @@ import {
   checkLocale,
   checkSymbols,
   isRestorableSession,
-  setSessionRestoreHook,
 } from './startupChecks';
+
+// The signed-in session's code (the wallet code with it) loads when the test lets it.
+jest.mock('./navigation/signedInLoader', () => jest.requireActual('../../test/signedInLoad').heldLoaderModule());
 
 let net: ReturnType<typeof installFakeFetch>;
 let log: jest.SpyInstance;
@@ -25,11 +31,8 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   net = installFakeFetch();
   setHttpTimeout(50);
-  fakes.plain.items.clear();
-  fakes.plain.failing = false;
-  fakes.secure.items.clear();
-  fakes.secure.failing = false;
-  setSessionRestoreHook(undefined);
+  installFakes();
+  signedInLoad.reset();
   log = consoleSpy('log');
 });
 afterEach(() => {
@@ -50,21 +53,61 @@ const storeSession = (value: unknown) =>
   );
 
 describe('checkAuthentication', () => {
-  it('restores a stored session that has not run out, then runs the restore hook', async () => {
+  it('restores a stored session that has not run out once its stored wallet is the active one', async () => {
     const record = session(Date.now() + 60000);
     storeSession(record);
+    seedAccounts(fakes.secure, [wallets[0], wallets[1]], 1);
     const store = makeStore();
-    const hook = jest.fn(async () => {
-      expect(store.getState().auth.accessToken).toBe('access-secret');
-    });
-    setSessionRestoreHook(hook);
     await checkAuthentication(store.dispatch);
     expect(store.getState().auth).toEqual(record);
-    expect(hook).toHaveBeenCalledWith(record, store.dispatch);
+    expect(store.getState().signer).toEqual({ address: wallets[1].address, mnemonic: wallets[1].phrase });
+    expect(getSigner().address).toBe(wallets[1].address);
+  });
+
+  it('dispatches nothing until the wallet code has loaded, however late it comes', async () => {
+    storeSession(session(Date.now() + 60000));
+    seedAccounts(fakes.secure, [wallets[2]], 0);
+    const loader = signedInLoad.hold();
+    const store = makeStore();
+    const dispatch = jest.spyOn(store, 'dispatch');
+    const check = checkAuthentication(store.dispatch);
+    // The record is read and the load asked for; the session waits for its wallet.
+    await loader.asked;
+    expect(dispatch).not.toHaveBeenCalled();
+    loader.release();
+    await check;
+    expect(store.getState().signer.address).toBe(wallets[2].address);
+    expect(store.getState().auth.accessToken).toBe('access-secret');
+    // The wallet is in before the session is shown.
+    expect(dispatch.mock.calls.map(([action]) => (action as { type: string }).type).slice(0, 3)).toEqual([
+      'signer/initialized',
+      'signer/setMnemonic',
+      'auth/authenticated',
+    ]);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['no stored wallet for the user', () => seedAccounts(fakes.secure, [wallets[0]], 0, 'bob@example.com'), 'No stored wallet'],
+    ['an active index beyond the user\'s list', () => seedAccounts(fakes.secure, [wallets[0]], 3), 'No stored wallet'],
+    ['a store that fails on the wallet items', () => failReadsOf(fakes.secure, SECRET_STORE_PRIVATE_KEY), 'store unavailable'],
+    ['wallet code that cannot be loaded', () => signedInLoad.fail(new Error('Loading chunk 2 failed')), 'Loading chunk 2 failed'],
+    ['a record without a user name', () => storeSession({ ...session(null), username: '' }), 'names no user'],
+  ])('%s: the session is not restored and the sign-in screen stays', async (_, arrange, message) => {
+    storeSession(session(Date.now() + 60000));
+    seedAccounts(fakes.secure, [wallets[0]], 0);
+    arrange();
+    const store = makeStore();
+    const dispatch = jest.spyOn(store, 'dispatch');
+    await expect(checkAuthentication(store.dispatch)).resolves.toBeUndefined();
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(store.getState().auth.accessToken).toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Loading the wallet of the restored session failed:', expect.stringContaining(message));
+    expect(JSON.stringify(log.mock.calls)).not.toContain('access-secret');
   });
 
   it('restores a record without an expiry', async () => {
     storeSession(session(undefined));
+    seedAccounts(fakes.secure, [wallets[0]], 0);
     const store = makeStore();
     await checkAuthentication(store.dispatch);
     expect(store.getState().auth.accessToken).toBe('access-secret');
@@ -76,13 +119,12 @@ describe('checkAuthentication', () => {
     ['no access token', { ...session(Date.now() + 60000), accessToken: '' }],
   ])('does not restore a record with %s', async (_, record) => {
     storeSession(record);
-    const hook = jest.fn(async () => undefined);
-    setSessionRestoreHook(hook);
+    seedAccounts(fakes.secure, [wallets[0]], 0);
     const store = makeStore();
     const dispatch = jest.spyOn(store, 'dispatch');
     await checkAuthentication(store.dispatch);
     expect(dispatch).not.toHaveBeenCalled();
-    expect(hook).not.toHaveBeenCalled();
+    expect(signedInLoad.calls).toBe(0);
   });
 
   it('dispatches nothing without a stored record', async () => {
@@ -106,20 +148,6 @@ describe('checkAuthentication', () => {
       expect.stringContaining(message),
     );
     expect(JSON.stringify(log.mock.calls)).not.toContain('access-secret');
-  });
-
-  it('a failing restore hook keeps the session and writes a console line', async () => {
-    storeSession(session(Date.now() + 60000));
-    setSessionRestoreHook(async () => {
-      throw new Error('wallet not found');
-    });
-    const store = makeStore();
-    await expect(checkAuthentication(store.dispatch)).resolves.toBeUndefined();
-    expect(store.getState().auth.accessToken).toBe('access-secret');
-    expect(log).toHaveBeenCalledWith(
-      'Loading the wallet of the restored session failed:',
-      'wallet not found',
-    );
   });
 
   it('isRestorableSession compares the expiry in milliseconds with now', () => {

@@ -7,17 +7,9 @@ import type { AppDispatch } from '@/state/store';
 import { getSymbols } from '@/state/symbols';
 import { setSymbols } from '@/state/tokenSlice';
 
+import { loadSignedIn } from './navigation/signedInLoader';
+
 export { checkLocale } from '@/state/locale';
-
-/** Loads what a restored session needs beside its tokens (the wallet); registered by the wallet side. */
-export type SessionRestoreHook = (session: AuthenticationData, dispatch: AppDispatch) => Promise<void>;
-
-let sessionRestoreHook: SessionRestoreHook | undefined;
-
-/** Registers the step that runs after a stored session has been restored (undefined removes it). */
-export function setSessionRestoreHook(hook: SessionRestoreHook | undefined): void {
-  sessionRestoreHook = hook;
-}
 
 /**
  * True for a stored session that may be restored: it holds an access token and has not run out
@@ -30,8 +22,20 @@ export function isRestorableSession(session: AuthenticationData, now: number = D
 }
 
 /**
- * Restores a stored session that has not run out, then lets the wallet side load its wallet. Never fails:
- * a failure goes to the console and nothing is dispatched.
+ * Loads the stored wallet of the session's user as the active one. The wallet code comes with the signed-in
+ * session's (in the web build its chunk, which the home screen needs next anyway), asked for here whenever
+ * and however the screens' code loads. Fails when the chunk, the store or the wallet cannot be had.
+ */
+async function loadSessionWallet(session: AuthenticationData, dispatch: AppDispatch): Promise<void> {
+  if (!session.username) throw new Error('The stored session names no user');
+  const signedIn = await loadSignedIn();
+  await signedIn.restoreSigner(dispatch, session.username);
+}
+
+/**
+ * Restores a stored session that has not run out, once its wallet has loaded: a session is never shown
+ * without the wallet it signs with. Never fails: a failure (of the store, the record, the wallet or the
+ * code that loads it) goes to the console and nothing is dispatched, so the app opens on the sign-in screen.
  */
 export async function checkAuthentication(dispatch: AppDispatch): Promise<void> {
   let session: AuthenticationData | undefined;
@@ -42,6 +46,12 @@ export async function checkAuthentication(dispatch: AppDispatch): Promise<void> 
     return;
   }
   if (!session || !isRestorableSession(session)) return;
+  try {
+    await loadSessionWallet(session, dispatch);
+  } catch (error) {
+    console.log('Loading the wallet of the restored session failed:', errorMessage(error));
+    return;
+  }
   dispatch(
     authenticated({
       accessToken: session.accessToken,
@@ -50,12 +60,6 @@ export async function checkAuthentication(dispatch: AppDispatch): Promise<void> 
       username: session.username,
     }),
   );
-  if (!sessionRestoreHook) return;
-  try {
-    await sessionRestoreHook(session, dispatch);
-  } catch (error) {
-    console.log('Loading the wallet of the restored session failed:', errorMessage(error));
-  }
 }
 
 /** Puts the terms of use for this start into the license slice. Never fails. */

@@ -1,7 +1,6 @@
 import { Keyboard } from 'react-native';
 
 import { loadSignedIn } from '@/app/navigation/signedInLoader';
-import { setSessionRestoreHook } from '@/app/startupChecks';
 import { errorMessage } from '@/config/http';
 import { guestEmail, guestPin, guestToken } from '@/config/settings';
 import { $t } from '@/i18n';
@@ -98,9 +97,3 @@ export async function doSignIn(dispatch: AppDispatch, form: SignInForm, guest?: 
   }
   dispatch(setLoading(false));
 }
-
-// A session restored at start-up loads its wallet the same way a sign-in does.
-setSessionRestoreHook(async (session, dispatch) => {
-  if (!session.username || !session.accessToken) return;
-  await initializeSigner(dispatch, session.username, session.accessToken);
-});

@@ -161,6 +161,33 @@ describe('PayZUB', () => {
     expect(paymentRequests()[0].url).toContain(query);
   });
 
+  it.each([
+    // amount text, the lines shown, what Send then does: the amount it sends (in tokens) or its alert
+    ['1e3', undefined, undefined, 'Amount should be greater than zero'],
+    ['1,5', undefined, undefined, 'Amount should be greater than zero'],
+    ['12', 'Sending  12 Points', 'Fee (max) 0.12 Points', 'amount=0.06&'],
+    ['0', undefined, undefined, 'Amount should be greater than zero'],
+    ['', undefined, undefined, 'Amount should be greater than zero'],
+    // Send's balance check does not hide the lines
+    ['201', 'Sending  201 Points', 'Fee (max) 2.01 Points', 'Amount should be less than your balance'],
+  ])('%p: the lines follow the amount Send reads', async (amount, sending, fee, outcome) => {
+    host();
+    renderPay();
+    await settle();
+    typeAmount(amount);
+    expect(shown('pay-sending')).toBe(sending);
+    expect(shown('pay-fee')).toBe(fee);
+    await pressSend();
+    if (outcome.startsWith('amount=')) {
+      expect(fakes.alerts.alerts).toEqual([]);
+      expect(paymentRequests()).toHaveLength(1);
+      expect(paymentRequests()[0].url).toContain(outcome);
+    } else {
+      expect(fakes.alerts.alerts).toEqual([{ title: 'Uups, something went wrong!', message: outcome, buttons: undefined }]);
+      expect(paymentRequests()).toHaveLength(0);
+    }
+  });
+
   it('offers Points and the listed currencies in the unit picker', async () => {
     host();
     renderPay();

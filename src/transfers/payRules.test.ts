@@ -1,4 +1,5 @@
 import type { ContractChainInfo } from '@/contracts/types';
+import { roundToPrecision } from '@/ui/format';
 
 import {
   checkPayment,
@@ -86,18 +87,35 @@ describe('information lines', () => {
   it.each([
     ['5', 'Points', { sending: 'Sending  5 Points', fee: 'Fee (max) 0.05 Points' }],
     ['10', 'ZAR', { sending: 'Sending  800 Points', fee: 'Fee (max) 8 Points' }],
-    // no rate held: the lines divide by 1
+    // no rate held: the lines divide by 1 (Send answers "Currency error")
     ['10', 'CHF', { sending: 'Sending  2000 Points', fee: 'Fee (max) 20 Points' }],
     // the token's own code: no sending line
     ['1', 'ZUB', { fee: 'Fee (max) 2 Points' }],
-    // the lines keep reading the leading number
-    ['12abc', 'Points', { sending: 'Sending  12 Points', fee: 'Fee (max) 0.12 Points' }],
+    // the text read as Send reads it: a whole decimal number
+    [' 12 ', 'Points', { sending: 'Sending  12 Points', fee: 'Fee (max) 0.12 Points' }],
+    ['.5', 'Points', { sending: 'Sending  0.5 Points', fee: 'Fee (max) 0.005 Points' }],
+    ['1e3', 'Points', {}],
+    ['1,5', 'Points', {}],
+    ['12abc', 'Points', {}],
+    ['1.2.3', 'ZAR', {}],
+    ['', 'Points', {}],
     ['0', 'Points', {}],
     ['-5', 'Points', {}],
     ['abc', 'ZAR', {}],
   ])('%p %s', (amountText, unit, expected) => {
     expect(payInfoLines(amountText, unit, rateOf)).toEqual(expected);
   });
+
+  it.each(['12', '0.5', '1e3', '1,5', '12abc', '0', '', '-1', ' 7 ', '5.'])(
+    '%p: the lines show exactly when Send reads an amount above 0, and name the points it sends',
+    (amountText) => {
+      const lines = payInfoLines(amountText, 'Points', rateOf);
+      const send = checkPayment({ amountText, unit: 'Points', rateOf, balance: 1e9 });
+      expect(lines.sending !== undefined).toBe(send.ok);
+      expect(lines.fee !== undefined).toBe(send.ok);
+      if (send.ok) expect(lines.sending).toBe(`Sending  ${roundToPrecision(send.tokens * 200, 3)} Points`);
+    },
+  );
 });
 
 describe('units and kind', () => {

@@ -1,6 +1,6 @@
 import type { ContractChainInfo } from '@/contracts/types';
 import { $t } from '@/i18n';
-import { getPoints, getSymbolViewOnly, getZubFromPoint, readNumber, roundToPrecision } from '@/ui/format';
+import { getPoints, getSymbolViewOnly, getZubFromPoint, roundToPrecision } from '@/ui/format';
 
 import { TRANSFER_KIND_CONTRACT, TRANSFER_KIND_PLAIN, type TransferKind } from './pipeline';
 
@@ -42,11 +42,13 @@ export interface PayInfoLines {
 }
 
 /**
- * The "Sending" and "Fee (max)" lines for the typed text. These read the text's leading number
- * (so "12abc" shows as 12 here, while Send refuses it); the fee shown is 1 % of the amount in points.
+ * The "Sending" and "Fee (max)" lines for the typed text, read as Send reads it (`parseAmount`): a text that
+ * Send refuses as no amount ("1e3", "1,5", "12abc") shows no lines, so the preview never names an amount that
+ * Send would not send. The lines do not wait for Send's rate and balance checks: they divide by the display
+ * rate. The fee shown is 1 % of the amount in points.
  */
 export function payInfoLines(amountText: string, unit: string, rateOf: RateLookup): PayInfoLines {
-  const a = readNumber(amountText);
+  const a = parseAmount(amountText);
   if (!(a > 0)) return {};
   const r = displayRate(unit, rateOf);
   const p = unit === POINTS_UNIT ? a : getPoints(a);
@@ -59,7 +61,10 @@ export function payInfoLines(amountText: string, unit: string, rateOf: RateLooku
 // A whole decimal number, blanks around it allowed: "12", "-3", "0.5", ".5", "5.".
 const DECIMAL_AMOUNT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 
-/** The typed amount as a number, only when the whole text is a decimal number; NaN otherwise ("1,5", "12abc"). */
+/**
+ * The typed amount as Send reads it (and the information lines with it): a number only when the whole text is a
+ * decimal number; NaN otherwise ("1,5", "12abc", "1e3").
+ */
 export function parseAmount(amountText: string): number {
   return DECIMAL_AMOUNT.test(amountText) ? Number(amountText.trim()) : NaN;
 }

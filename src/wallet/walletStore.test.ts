@@ -21,6 +21,7 @@ import {
   initializeSigner,
   readMnemonic,
   readWallet,
+  restoreSigner,
   setMnemonicStore,
   setWalletStore,
 } from './walletStore';
@@ -204,6 +205,36 @@ describe('initializeSigner', () => {
     await expect(settle(initializeSigner(store.dispatch, USER, TOKEN))).resolves.toBe(accounts[0].address);
     expect(Date.now() - started).toBeLessThan(2000);
     expect(stored(KEY)).toEqual({ [USER]: [accounts[0].privateKey] });
+  });
+});
+
+describe('restoreSigner', () => {
+  it('loads the stored active account of a restored session and publishes it', async () => {
+    seed({ ...lists(USER, [2, 3]), [INDEX]: '1' });
+    await expect(restoreSigner(store.dispatch, USER)).resolves.toBe(accounts[3].address);
+    expect(store.getState().signer).toEqual({ address: accounts[3].address, mnemonic: phraseOf(3) });
+    expect(getSigner().address).toBe(accounts[3].address);
+    expect(checkLocale).toHaveBeenCalledWith(store.dispatch);
+    expect(net.requests).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['no stored wallet for the user', () => seed({ ...lists(OTHER, [3]), [INDEX]: '0' }), 'No stored wallet'],
+    ['an active index beyond the list', () => seed({ ...lists(USER, [3]), [INDEX]: '1' }), 'No stored wallet'],
+    ['a stored key that builds no wallet', () => seed({ [KEY]: { [USER]: ['0x1234'] } }), 'No stored wallet'],
+    ['a failing store', () => (fakes.secure.failing = 'read'), 'store unavailable'],
+  ])('with %s fails, makes no wallet and changes nothing', async (_, arrange, message) => {
+    seed({ ...lists(USER, [4]), [INDEX]: '0' });
+    await initializeSigner(store.dispatch, USER, TOKEN);
+    arrange();
+    const before = snapshot();
+    const dispatch = jest.spyOn(store, 'dispatch');
+    await expect(restoreSigner(store.dispatch, USER)).rejects.toThrow(message);
+    expect(snapshot()).toEqual(before);
+    expect(net.requests).toEqual([]);
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(getSigner().address).toBe(accounts[4].address);
   });
 });
 

@@ -275,6 +275,25 @@ export async function initializeSigner(dispatch: Dispatch, user: string, accessT
     const loaded = await checkWalletLocked(user, accessToken);
     return { wallet: loaded, phrase: await readMnemonicLocked(user) };
   });
+  return activate(dispatch, wallet, phrase);
+}
+
+/**
+ * Loads the stored active account of a session restored at start-up and publishes it as a sign-in does, but
+ * never makes a wallet: fails (changing nothing) when the user holds no stored wallet on this phone or the
+ * store fails, so that the session is not restored without one.
+ */
+export async function restoreSigner(dispatch: Dispatch, user: string): Promise<string> {
+  const { wallet, phrase } = await walletLock(async () => {
+    const loaded = await readWalletLocked(user);
+    if (loaded === undefined) throw new Error('No stored wallet for the user of the stored session');
+    return { wallet: loaded, phrase: await readMnemonicLocked(user) };
+  });
+  return activate(dispatch, wallet, phrase);
+}
+
+/** Makes `wallet` the active one, publishes it in the signer slice and resolves to its address. */
+function activate(dispatch: Dispatch, wallet: WalletSigner, phrase: string | undefined): string {
   activeWallet = wallet;
   const address = wallet.address;
   dispatch(initialized(address));
