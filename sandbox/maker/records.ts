@@ -123,8 +123,8 @@ export interface MakerState {
   voucherIndex: VoucherIndexRecord[];
   nextId: { message: number; contractList: number; scdata: number; policy: number };
   /**
-   * Seed records added to a state after its first start (see `completeState`), by name; each is added
-   * once, so what a user deletes later stays deleted.
+   * The seed additions this state holds, by name: a fresh state holds them all, and `completeState` adds
+   * those that a state saved by an older build lacks, each once, so what a user deletes later stays deleted.
    */
   seedsAdded: SeedAddition[];
 }
