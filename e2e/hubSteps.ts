@@ -16,21 +16,29 @@ import { waitForTestIdText } from './signin.flow';
 export const CARD_PIN = '4821';
 
 /**
- * Makes the seeded ambassador (the account "merchant", restored from its words in the settings) the active
- * account of a signed-in guest, and goes back to the Home tab. The words stay on the page: take no
- * screenshot while it runs.
+ * Restores an account from its backup words in the settings ("+ Add account", the row after the user's
+ * `accounts` stored ones), which makes it the active account, and goes back to the Home tab. The words stay
+ * on the page: take no screenshot while it runs.
  */
-export async function actAsMerchant(phone: FlowPage): Promise<void> {
+export async function restoreWords(phone: FlowPage, phrase: string, accounts = 1): Promise<void> {
   await phone.byTestId('tab-Settings').click();
   await phone.byTestId('settings-screen').waitFor();
   await phone.byTestId('settings-accounts').click();
-  await phone.byTestId('account-label-1').waitFor();
-  await phone.byTestId('account-label-1').click();
-  await phone.byTestId('mnemonic-input').fill(seedAccount('merchant').phrase);
+  await phone.byTestId(`account-label-${accounts}`).waitFor();
+  await phone.byTestId(`account-label-${accounts}`).click();
+  await phone.byTestId('mnemonic-input').fill(phrase);
   await phone.byTestId('mnemonic-restore').click();
   await phone.expectAlert({ title: 'Success' });
   await phone.byTestId('mnemonic-modal').waitFor({ state: 'detached' });
   await phone.byTestId('tab-Home').click();
+}
+
+/**
+ * Makes the seeded ambassador (the account "merchant", restored from its words in the settings) the active
+ * account of a signed-in guest, and goes back to the Home tab.
+ */
+export async function actAsMerchant(phone: FlowPage): Promise<void> {
+  await restoreWords(phone, seedAccount('merchant').phrase);
 }
 
 /** Opens the hub from the home screen's merchant card. */

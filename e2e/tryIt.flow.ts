@@ -5,27 +5,38 @@ import { SEED_PIN, seedAccount } from '../sandbox/fixtures/accounts';
 import { seedCard } from '../sandbox/fixtures/card';
 import { seededContract } from '../sandbox/fixtures/chain';
 import { flow } from './harness';
-import { actAsMerchant, openHub, openSheet } from './hubSteps';
-import { expectEqual, goHome, importPicture, qrPicture, waitForExactText } from './transferSteps';
+import { storedContracts } from './contractSteps';
+import { actAsMerchant, openHub, openSheet, restoreWords } from './hubSteps';
+import { expectEqual, goHome, waitForExactText } from './transferSteps';
 
 /**
  * What the README's "Try it" tells a newcomer to do: sign in as a seed account, act as the merchant, program a
- * card, and with the seeded card check its balance and receive points by its PIN.
+ * card, with the seeded card check its balance and receive points by its PIN, and restore alice's words to
+ * find the seeded contract in the contract list.
  */
+
+const readmeText = () => fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
 
 /** The README's "Try it": the console line that holds the seeded card, and the card's PIN. */
 function readmeSeededCard(): { line: string; pin: string } {
-  const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
-  const line = /^ *(__nfcStandIn\.putCard\('Kez01:[^']*'\))$/m.exec(readme)?.[1];
-  const pin = /hold the seeded card, whose PIN is `(\d{4})`/.exec(readme)?.[1];
+  const text = readmeText();
+  const line = /^ *(__nfcStandIn\.putCard\('Kez01:[^']*'\))$/m.exec(text)?.[1];
+  const pin = /hold the seeded card, whose PIN is `(\d{4})`/.exec(text)?.[1];
   if (line === undefined || pin === undefined)
     throw new Error('the README names no seeded card with its PIN');
   return { line, pin };
 }
 
+/** The README's "Try it": the words to restore to see the seeded contract. */
+function readmeContractWords(): string {
+  const words = /restore alice's words as above:\s*```text\n([a-z ]+)\n```/.exec(readmeText())?.[1];
+  if (words === undefined) throw new Error('the README names no words that show the seeded contract');
+  return words;
+}
+
 export default [
   flow(
-    'a seed account signs in, acts as the merchant, programs a blank tag and takes points from the seeded card',
+    'a seed account signs in, acts as the merchant, programs a blank tag, takes points from the seeded card and finds the seeded contract',
     async (t) => {
       const merchant = seedAccount('merchant');
       await t.open();
@@ -47,9 +58,7 @@ export default [
       // As typed in the browser's console.
       await t.page.evaluate('__nfcStandIn.putBlankTag()');
       await t.expectAlert({ title: 'Write succeeded', message: '' });
-      const text = (await t.page.evaluate(
-        'String.fromCharCode(...__nfcStandIn.heldTag().ndefMessage[0].payload.slice(3))',
-      )) as string;
+      const text = (await t.page.evaluate('__nfcStandIn.heldText()')) as string;
       if (!/^Kez01:0x[0-9a-fA-F]{40}:.{10}$/.test(text))
         throw new Error('the card text is not as the README says');
       await t.byTestId('tool-sheet-ProgramCard').waitFor({ state: 'hidden' });
@@ -79,13 +88,19 @@ export default [
         2475n * 10n ** 16n,
       );
 
-      // The seeded contract, imported by its QR code: its registered owner and recipient lines fit the screen.
+      // The seeded contract, as the README shows it: alice's words restored (beside the user's new wallet and
+      // the merchant's), it is in her contract list, taken from the server's; its registered owner and
+      // recipient lines fit the screen.
+      const words = readmeContractWords();
+      expectEqual('the words of the README', words, seedAccount('alice').phrase);
       await goHome(t);
+      await restoreWords(t, words, 2);
       await t.byTestId('home-card-Contracts').click();
-      await t.byTestId('contract-add').click();
-      await t.byTestId('contract-import').click();
-      await importPicture(t, await qrPicture(seededContract.address));
-      await t.byTestId(`contract-open-${seededContract.address}`).filter({ visible: true }).click();
+      const row = t.byTestId(`contract-row-${seededContract.address}`);
+      await row.getByText(seededContract.name, { exact: true }).waitFor();
+      const stored = (await storedContracts(t)).find((r) => r.contract === seededContract.address);
+      if (stored?.id === undefined) throw new Error('the seeded contract did not come from the server list');
+      await t.byTestId(`contract-open-${seededContract.address}`).click();
       await t.waitForText(/^Payments done for this contract/);
       await t.byTestId('contract-recipient').filter({ visible: true }).click();
       await t.screenshot('seeded-contract');

@@ -1,4 +1,4 @@
-import { hostLines, seedLines } from './banner';
+import { startLines } from './banner';
 import { startSandbox } from './index';
 
 /**
@@ -8,13 +8,7 @@ import { startSandbox } from './index';
 async function main(): Promise<void> {
   const fresh = process.argv.includes('--fresh');
   const sandbox = await startSandbox({ fresh, logRequests: process.argv.includes('--verbose') });
-  console.log(
-    [
-      ...hostLines(sandbox.urls),
-      '',
-      ...seedLines(sandbox.urls.identity !== '', (a) => sandbox.chain.balanceOf(a)),
-    ].join('\n'),
-  );
+  console.log(startLines(sandbox).join('\n'));
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;

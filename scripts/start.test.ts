@@ -89,7 +89,11 @@ describe('the console of npm start', () => {
     );
     const maker = /maker's API host {3}(http:\/\/\S+)/.exec(output())?.[1];
     expect(output()).toContain('merchant@kez.local');
-    expect(output()).toMatch(/Seed accounts \(sign in with the e-mail and PIN \d{6}/);
+    // Which wallet comes from where: the listed ones from their words, a sign-in's from the faucet.
+    expect(output()).toContain(
+      'A seeded wallet, with its balance, history and contracts, is\nreached by restoring',
+    );
+    expect(output()).toMatch(/Signing in with a seed e-mail and PIN \d{6} does not open its seeded wallet/);
     // The seeded card by its address; its card text stands in the fixtures and the README only.
     expect(output()).toContain(seedCard.address);
     expect(output()).not.toContain(seedCard.text);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startSandbox } from '../sandbox';
-import { hostLines, seedLines } from '../sandbox/banner';
+import { startLines } from '../sandbox/banner';
 import { close, listen } from '../sandbox/net';
 import { staticServer } from './staticServer';
 import { exportWeb, repoRoot } from './webBuild';
@@ -17,15 +17,7 @@ async function main(): Promise<void> {
   const appPort = Number(process.env.APP_PORT ?? 8081);
   const verbose = process.argv.includes('--verbose');
   const sandbox = await startSandbox({ fresh: process.argv.includes('--fresh'), logRequests: verbose });
-  console.log(
-    [
-      '',
-      ...hostLines(sandbox.urls),
-      '',
-      ...seedLines(sandbox.urls.identity !== '', (a) => sandbox.chain.balanceOf(a)),
-      '',
-    ].join('\n'),
-  );
+  console.log(['', ...startLines(sandbox), ''].join('\n'));
   let server: ReturnType<typeof staticServer> | undefined;
   let stopping = false;
   const stop = async (code: number) => {

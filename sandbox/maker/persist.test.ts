@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { Wallet } from 'ethers';
 
+import { seedAccount } from '../fixtures/accounts';
+import { seededContract } from '../fixtures/chain';
 import { voucherCodes } from '../fixtures/maker';
 import { startSandbox } from '../index';
 import { call } from '../net';
@@ -59,5 +61,26 @@ describe('saved maker state', () => {
     expect(fresh.maker.registrationOf(address)).toBeUndefined();
     expect(fresh.maker.outsideVoucher(code)?.redeemed).toBeUndefined();
     await fresh.stop();
+  });
+
+  it('adds the seeded contract list once: an entry deleted later stays deleted after a restart', async () => {
+    const alice = seedAccount('alice').address;
+    const bob = seedAccount('bob').address;
+    const first = await start({ fresh: true });
+    const [entry] = first.maker.contractEntries(alice);
+    expect(entry).toMatchObject({ contract_address: seededContract.address });
+    const deleted = await call(`${first.urls.maker}/contract-list-v2/${entry.id}`, {
+      method: 'DELETE',
+      headers: bearer,
+    });
+    expect(deleted.status).toBe(200);
+    await first.stop();
+
+    const second = await start();
+    expect(second.maker.contractEntries(alice)).toEqual([]);
+    expect(second.maker.contractEntries(bob)).toEqual([
+      expect.objectContaining({ contract_address: seededContract.address }),
+    ]);
+    await second.stop();
   });
 });

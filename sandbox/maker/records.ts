@@ -4,6 +4,7 @@ import {
   companyRecord,
   notaryRegistrations,
   questionnaires,
+  seededContractEntries,
   seedMessages,
   services,
   termsOfUse,
@@ -121,7 +122,15 @@ export interface MakerState {
   cardHolders: CardHolderRecord[];
   voucherIndex: VoucherIndexRecord[];
   nextId: { message: number; contractList: number; scdata: number; policy: number };
+  /**
+   * The seed additions this state holds, by name: a fresh state holds them all, and `completeState` adds
+   * those that a state saved by an older build lacks, each once, so what a user deletes later stays deleted.
+   */
+  seedsAdded: SeedAddition[];
 }
+
+/** Seed records that a state saved by an older build may lack. */
+export type SeedAddition = 'seeded-contract-list';
 
 function copy<T>(value: T): T {
   return structuredClone(value);
@@ -133,6 +142,8 @@ export function initialMakerState(
   appVersion: { version: string; app_date: string },
 ): MakerState {
   const messages = seedMessages(guestEmail).map((m, i) => ({ id: i + 1, ...m }));
+  const created = new Date().toISOString();
+  const contractList = seededContractEntries.map((e, i) => ({ id: i + 1, ...e, created_at: created }));
   return {
     terms: copy(termsOfUse),
     company: copy(companyRecord),
@@ -142,7 +153,7 @@ export function initialMakerState(
     appVersion: copy(appVersion),
     outsideVouchers: [...voucherCodes, usedVoucherCode].map(copy),
     credits: [],
-    contractList: [],
+    contractList,
     scdata: [],
     policies: [],
     questionnaires: copy(questionnaires),
@@ -152,17 +163,37 @@ export function initialMakerState(
     cardKeys: [{ ...seedCardKey, stored_at: seedCard.programmedAt }],
     cardHolders: [{ ...seedCardHolder, stored_at: seedCard.programmedAt }],
     voucherIndex: [],
-    nextId: { message: messages.length + 1, contractList: 1, scdata: 1, policy: 1 },
+    nextId: { message: messages.length + 1, contractList: contractList.length + 1, scdata: 1, policy: 1 },
+    seedsAdded: ['seeded-contract-list'],
   };
 }
 
 /**
  * A saved state from an older build may lack collections added since: those are taken from a fresh start,
- * the rest is kept as saved.
+ * the rest is kept as saved. Seed records added to the fixtures since are added to what was saved, each
+ * seed once: an entry of the seeded contract's list that is there already is kept as it is.
  */
 export function completeState(saved: Partial<MakerState>, fresh: MakerState): MakerState {
   const merged = { ...fresh, ...saved } as MakerState;
   merged.nextId = { ...fresh.nextId, ...saved.nextId };
+  const added = Array.isArray(saved.seedsAdded) ? saved.seedsAdded : [];
+  merged.seedsAdded = [...added];
+  if (!added.includes('seeded-contract-list')) {
+    merged.contractList = [...merged.contractList];
+    for (const seed of seededContractEntries) {
+      const present = merged.contractList.some(
+        (e) =>
+          sameAddress(e.contract_address, seed.contract_address) &&
+          sameAddress(e.user_address, seed.user_address),
+      );
+      if (present) continue;
+      // Ids go on from the highest one saved, in case the saved counter lags behind the entries.
+      const id = Math.max(merged.nextId.contractList, ...merged.contractList.map((e) => e.id + 1));
+      merged.contractList.push({ id, ...seed, created_at: new Date().toISOString() });
+      merged.nextId.contractList = id + 1;
+    }
+    merged.seedsAdded.push('seeded-contract-list');
+  }
   return merged;
 }
 

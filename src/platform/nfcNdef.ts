@@ -16,3 +16,29 @@ export function ndefTextRecord(text: string, language = 'en'): NdefRecord {
     throw new Error('a Text record needs a language code of 1 to 63 bytes');
   return { tnf: TNF_WELL_KNOWN, type: [...RTD_TEXT], payload: [lang.length, ...lang, ...utf8.encode(text)] };
 }
+
+/**
+ * The text of an NFC Forum Text record (UTF-8 or, as its status byte says, UTF-16), whatever the length of
+ * its language code; none when the record is of another type or too short to hold its language code.
+ */
+export function textOfNdefRecord(record: NdefRecord): string | undefined {
+  const isText =
+    record.tnf === TNF_WELL_KNOWN && record.type.length === RTD_TEXT.length && record.type[0] === RTD_TEXT[0];
+  const status = record.payload[0];
+  if (!isText || status === undefined) return undefined;
+  const start = 1 + (status & 0x3f);
+  if (record.payload.length < start) return undefined;
+  const bytes = record.payload.slice(start).map((b) => b & 0xff);
+  return (status & 0x80) !== 0 ? utf16Text(bytes) : new TextDecoder().decode(Uint8Array.from(bytes));
+}
+
+/** UTF-16 text: big-endian unless a byte-order mark says otherwise; the mark itself is no character. */
+function utf16Text(bytes: readonly number[]): string {
+  const littleEndian = bytes[0] === 0xff && bytes[1] === 0xfe;
+  const marked = littleEndian || (bytes[0] === 0xfe && bytes[1] === 0xff);
+  const units: number[] = [];
+  for (let i = marked ? 2 : 0; i + 1 < bytes.length; i += 2) {
+    units.push(littleEndian ? bytes[i] | (bytes[i + 1] << 8) : (bytes[i] << 8) | bytes[i + 1]);
+  }
+  return String.fromCharCode(...units);
+}

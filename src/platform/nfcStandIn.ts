@@ -1,5 +1,5 @@
 import type { NdefRecord, NfcFacility, NfcTag, NfcTechnology } from './nfc';
-import { ndefTextRecord } from './nfcNdef';
+import { ndefTextRecord, textOfNdefRecord } from './nfcNdef';
 
 /** A tag that can be held to the stand-in's reader. */
 export interface StandInTag {
@@ -176,6 +176,14 @@ export function createNfcStandIn() {
     /** The tag held to the reader now. */
     heldTag(): StandInTag | undefined {
       return field;
+    },
+    /**
+     * The text of the tag held to the reader now (a card's text): that of its first record when that is a
+     * Text record; none when no tag is held, the tag is blank or its first record is of another type.
+     */
+    heldText(): string | undefined {
+      const first = field?.ndefMessage?.[0];
+      return first ? textOfNdefRecord(first) : undefined;
     },
     /** True while a technology request waits for a tag. */
     isWaiting(): boolean {
