@@ -4,10 +4,10 @@ import os from 'node:os';
 import { repoRoot } from './webBuild';
 
 /**
- * `npm test`: the name and import checks, the typecheck, lint, the unit tests and the browser tests, side by side (none
- * depends on another's output). Each step's output is held and printed whole, in this order, once it and the
- * steps before it are done; the browser tests come last, so the run still ends with their "N passed, N failed".
- * Fails when any step fails.
+ * `npm test`: the name and import checks, the typecheck, lint, the unit tests, the native configuration check, the
+ * phone bundles' build and check, and the browser tests, side by side (none depends on another's output). Each
+ * step's output is held and printed whole, in this order, once it and the steps before it are done; the browser
+ * tests come last, so the run still ends with their "N passed, N failed". Fails when any step fails.
  */
 
 interface Step {
@@ -33,6 +33,9 @@ const STEPS: Step[] = [
   },
   // Half the cores: the browser tests' build and browsers need the rest.
   { title: 'unit tests', command: ['npx', 'jest', '--ci', '--maxWorkers=50%'], yields: true },
+  { title: 'native configuration', command: ['npx', 'tsx', 'scripts/nativeConfig.ts'], yields: true },
+  // The Android and the iOS bundle, one after the other, each with its own bundler cache.
+  { title: 'phone bundles', command: ['npx', 'tsx', 'scripts/phoneBundles.ts'], yields: true },
   { title: 'browser tests', command: ['npx', 'tsx', 'e2e/run.ts'] },
 ];
 
