@@ -92,7 +92,9 @@ async function main(): Promise<void> {
       const outDir = path.join(runDir, platform);
       const started = Date.now();
       try {
-        await exportApp(platform, outDir, {}, { quiet: true, sourceMaps: true, cacheDir: path.join(cacheRoot, platform) });
+        // Unminified: the check reads only which modules are in, and minifying (the same modules, the same map
+        // sources) took half of each build's time and cores.
+        await exportApp(platform, outDir, {}, { quiet: true, sourceMaps: true, noMinify: true, cacheDir: path.join(cacheRoot, platform) });
       } catch (error) {
         console.log(`  FAULT ${platform}: ${error instanceof Error ? error.message : String(error)}`);
         ok = false;

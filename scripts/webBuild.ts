@@ -24,6 +24,8 @@ export interface ExportOptions {
   cacheDir?: string;
   /** Writes a source map beside each bundle. */
   sourceMaps?: boolean;
+  /** Leaves the bundle unminified (the same modules in it, in half the time). */
+  noMinify?: boolean;
   /** The project to build (default: the app); a fixture app under the repository uses its packages. */
   projectRoot?: string;
 }
@@ -53,6 +55,7 @@ export function exportApp(platform: Platform, outDir: string, env: Record<string
   if (options.cacheDir) fs.mkdirSync(options.cacheDir, { recursive: true });
   if (options.clear) args.push('--clear');
   if (options.sourceMaps) args.push('--source-maps');
+  if (options.noMinify) args.push('--no-minify');
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: options.projectRoot ?? repoRoot,
