@@ -14,7 +14,7 @@ import ts from 'typescript';
 const SOURCE_EXTENSIONS = ['ts', 'tsx', 'js', 'jsx', 'json'];
 const PLATFORM_VARIANT = /\.native\.(ts|tsx|js|jsx)$/;
 /** Tests and their helpers: never in a bundle, and their imports do not count. */
-const TEST_SUPPORT = /(\.test\.|\.fixture\.|\/test[A-Z][^/]*$)/;
+export const TEST_SUPPORT = /(\.test\.|\.fixture\.|\/test[A-Z][^/]*$)/;
 
 /** A phone variant and the browser variant beside it (when there is one). */
 export interface NativePair {

@@ -3,21 +3,29 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { appModules, browserOnlyModules, bundleFaults, importGraph, nativePairs, testOnlyModules, type NativePair } from './phoneBundleCheck';
+import {
+  appModules,
+  browserOnlyModules,
+  bundleFaults,
+  importGraph,
+  nativePairs,
+  TEST_SUPPORT,
+  testOnlyModules,
+  type NativePair,
+} from './phoneBundleCheck';
 import { exportApp, repoRoot, type Platform } from './webBuild';
 
 /**
  * `npx tsx scripts/phoneBundles.ts [android|ios …]`: builds the Android and the iOS bundle offline, one after the
  * other, each into a folder of its own with a bundler cache of its own (node_modules/.cache/phone-bundles/), and
- * checks from each source map that the bundle takes every phone variant under src/ and no browser variant or
- * browser-only module (scripts/phoneBundleCheck.ts). `--map FILE` checks a source map already built instead.
+ * checks from each source map that the bundle takes every phone variant under src/ and no browser variant,
+ * browser-only module or tests' stand-in (scripts/phoneBundleCheck.ts). `--map FILE` checks a source map already built instead.
  * Fails on any fault or failed build.
  */
 
 const PLATFORMS: Platform[] = ['android', 'ios'];
 const cacheRoot = path.join(repoRoot, 'node_modules', '.cache', 'phone-bundles');
 const sourceFile = /\.(ts|tsx|js|jsx)$/;
-const testSupport = /(\.test\.|\.fixture\.|\/test[A-Z][^/]*$)/;
 
 interface Expectation {
   pairs: NativePair[];
@@ -38,9 +46,9 @@ function expectation(): Expectation {
     .filter((file) => file !== '' && fs.existsSync(path.join(repoRoot, file)));
   const texts = new Map<string, string>();
   for (const file of files) {
-    if (sourceFile.test(file) && !testSupport.test(file)) texts.set(file, fs.readFileSync(path.join(repoRoot, file), 'utf8'));
+    if (sourceFile.test(file) && !TEST_SUPPORT.test(file)) texts.set(file, fs.readFileSync(path.join(repoRoot, file), 'utf8'));
   }
-  const pairs = nativePairs(files.filter((file) => !testSupport.test(file)));
+  const pairs = nativePairs(files.filter((file) => !TEST_SUPPORT.test(file)));
   return {
     pairs,
     browserOnly: browserOnlyModules(importGraph(texts, files), pairs),
