@@ -32,6 +32,10 @@ const config: ExpoConfig = {
     ],
     ['expo-camera', { cameraPermission: appManifest.cameraPermission }],
     ['expo-image-picker', { photosPermission: appManifest.photosPermission, cameraPermission: appManifest.cameraPermission }],
+    ['expo-local-authentication', { faceIDPermission: appManifest.faceIdPermission }],
+    // The card tools' NFC reader: the usage text, the reader-session entitlement and Android's NFC permission.
+    // The App Store refuses the entitlement's NDEF format, so it holds the tag format alone.
+    ['react-native-nfc-manager', { nfcPermission: appManifest.nfcPermission, includeNdefEntitlement: false }],
     'expo-secure-store',
     'expo-font',
     'expo-localization',

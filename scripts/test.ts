@@ -4,17 +4,25 @@ import os from 'node:os';
 import { repoRoot } from './webBuild';
 
 /**
- * `npm test`: the name and import checks, the typecheck, lint, the unit tests and the browser tests, side by side (none
- * depends on another's output). Each step's output is held and printed whole, in this order, once it and the
- * steps before it are done; the browser tests come last, so the run still ends with their "N passed, N failed".
- * Fails when any step fails.
+ * `npm test`: the name and import checks, the typecheck, lint, the unit tests, the native configuration check, the
+ * phone bundles' build and check, and the browser tests, side by side (none depends on another's output). Each
+ * step's output is held and printed whole, in this order, once it and the steps before it are done; the browser
+ * tests come last, so the run still ends with their "N passed, N failed". Fails when any step fails.
  */
+
+/** A nice value of 10: below the browser tests, still above idle work. */
+const LOWER_PRIORITY = 10;
+/** A nice value of 15: for a step that has time to spare even behind the others that yield. */
+const LOWEST_PRIORITY = 15;
 
 interface Step {
   title: string;
   command: string[];
-  /** Runs at a lower priority: the step is not on the run's longest path and gives way to the browser tests. */
-  yields?: boolean;
+  /**
+   * Runs at this lower priority (a nice value): the step is not on the run's longest path and gives way to the
+   * browser tests.
+   */
+  yields?: number;
 }
 
 const STEPS: Step[] = [
@@ -24,20 +32,22 @@ const STEPS: Step[] = [
   {
     title: 'typecheck',
     command: ['npx', 'tsc', '--noEmit', '--incremental', '--tsBuildInfoFile', 'node_modules/.cache/tsc/tsbuildinfo'],
-    yields: true,
+    yields: LOWER_PRIORITY,
   },
   {
     title: 'lint',
     command: ['npx', 'eslint', '.', '--max-warnings=0', '--cache', '--cache-location', 'node_modules/.cache/eslint/'],
-    yields: true,
+    yields: LOWER_PRIORITY,
   },
   // Half the cores: the browser tests' build and browsers need the rest.
-  { title: 'unit tests', command: ['npx', 'jest', '--ci', '--maxWorkers=50%'], yields: true },
+  { title: 'unit tests', command: ['npx', 'jest', '--ci', '--maxWorkers=50%'], yields: LOWER_PRIORITY },
+  { title: 'native configuration', command: ['npx', 'tsx', 'scripts/nativeConfig.ts'], yields: LOWER_PRIORITY },
+  // The Android and the iOS bundle, one after the other, each with its own bundler cache. They take half the
+  // browser tests' time, so they give way to the other yielding steps too (lint and the unit tests, cold, come
+  // close to the browser tests' time when they share the cores with them).
+  { title: 'phone bundles', command: ['npx', 'tsx', 'scripts/phoneBundles.ts'], yields: LOWEST_PRIORITY },
   { title: 'browser tests', command: ['npx', 'tsx', 'e2e/run.ts'] },
 ];
-
-/** A nice value of 10: below the browser tests, still above idle work. */
-const LOWER_PRIORITY = 10;
 
 interface Outcome {
   code: number;
@@ -55,9 +65,9 @@ function run(step: Step): Promise<Outcome> {
     });
     // The browser tests (their web build, then the flows) take longest: the other steps give them the cores first.
     // Processes the step starts later inherit the priority.
-    if (step.yields && child.pid !== undefined) {
+    if (step.yields !== undefined && child.pid !== undefined) {
       try {
-        os.setPriority(child.pid, LOWER_PRIORITY);
+        os.setPriority(child.pid, step.yields);
       } catch {
         // not allowed here: the step runs at the usual priority
       }

@@ -14,7 +14,7 @@ export const treeShakingEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UN
 /** The web export's minifier: esbuild (metro.config.js), many times faster than the bundler's terser. */
 export const minifierEnv = { WEB_MINIFIER: 'esbuild' };
 
-/** Options of `exportWeb`. */
+/** Options of `exportWeb` and `exportApp`. */
 export interface ExportOptions {
   /** Clears the bundler's cache first. */
   clear?: boolean;
@@ -24,11 +24,16 @@ export interface ExportOptions {
   cacheDir?: string;
   /** Writes a source map beside each bundle. */
   sourceMaps?: boolean;
+  /** Leaves the bundle unminified (the same modules in it, in half the time). */
+  noMinify?: boolean;
   /** The project to build (default: the app); a fixture app under the repository uses its packages. */
   projectRoot?: string;
 }
 
-const EXPO_CLI = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
+export const EXPO_CLI = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
+
+/** The platforms the app is exported for. */
+export type Platform = 'web' | 'android' | 'ios';
 
 /**
  * Exports the web build into `outDir` with the given EXPO_PUBLIC_* settings, offline. The settings are inlined
@@ -36,10 +41,21 @@ const EXPO_CLI = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
  * whenever they may differ from the last build.
  */
 export function exportWeb(outDir: string, env: Record<string, string>, options: ExportOptions = {}): Promise<void> {
-  const args = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir];
+  return exportApp('web', outDir, env, options);
+}
+
+/**
+ * Exports the app for one platform into `outDir`, offline, as `exportWeb` does. The web export shakes and
+ * minifies as `npm run export:web` does; a phone export is the bundler's plain production bundle, kept as
+ * JavaScript (no Hermes bytecode, which needs the phone's compiler).
+ */
+export function exportApp(platform: Platform, outDir: string, env: Record<string, string>, options: ExportOptions = {}): Promise<void> {
+  const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir];
+  if (platform !== 'web') args.push('--no-bytecode');
   if (options.cacheDir) fs.mkdirSync(options.cacheDir, { recursive: true });
   if (options.clear) args.push('--clear');
   if (options.sourceMaps) args.push('--source-maps');
+  if (options.noMinify) args.push('--no-minify');
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: options.projectRoot ?? repoRoot,
@@ -49,8 +65,7 @@ export function exportWeb(outDir: string, env: Record<string, string>, options: 
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
-        ...treeShakingEnv,
-        ...minifierEnv,
+        ...(platform === 'web' ? { ...treeShakingEnv, ...minifierEnv } : {}),
         ...(options.cacheDir ? { TMPDIR: options.cacheDir } : {}),
         ...env,
       },
@@ -62,7 +77,7 @@ export function exportWeb(outDir: string, env: Record<string, string>, options: 
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code === 0) resolve();
-      else reject(new Error(`expo export failed (exit ${code})\n${output.slice(-4000)}`));
+      else reject(new Error(`expo export --platform ${platform} failed (exit ${code})\n${output.slice(-4000)}`));
     });
   });
 }
