@@ -62,6 +62,16 @@ const addressOf = async (created: Promise<{ address: string }>) => (await create
 
 const stored = (): unknown => JSON.parse(fakes.plain.items.get(STORE_CONTRACT_DATA_KEY) ?? 'null');
 
+/** The stored record of the test's contract "Deal" with both parties and its documents. */
+const DEAL_RECORD = {
+  contract: C,
+  parties: [A, B],
+  name: 'Deal',
+  description: 'Terms',
+  signed: 0,
+  owner: OWN,
+  externalData: 'docs',
+};
 describe('creation against the hosts', () => {
   const net = installFakeFetch();
   const unsigned = { from: OWN, to: null, nonce: 0, gas: 90000, gasPrice: '0', data: '0x60', chainId: 1337 };
@@ -100,17 +110,7 @@ describe('creation against the hosts', () => {
       'scdata',
     ]);
     expect(statuses).toEqual([CREATION_STATUS.paymentRecipient, CREATION_STATUS.store]);
-    expect(stored()).toEqual([
-      {
-        contract: C,
-        parties: [A, B],
-        name: 'Deal',
-        description: 'Terms',
-        signed: 0,
-        owner: OWN,
-        externalData: 'docs',
-      },
-    ]);
+    expect(stored()).toEqual([DEAL_RECORD]);
     const body = JSON.parse(net.requests[0].body ?? '{}');
     expect(Object.keys(body)).toEqual(DRAFT_MEMBERS);
     expect(body.expirationDate).toBe('2024-01-31');
@@ -245,17 +245,7 @@ describe('creation against the hosts', () => {
         failedParties: [],
       });
       expect(kinds()).toEqual(secondRun);
-      expect(stored()).toEqual([
-        {
-          contract: C,
-          parties: [A, B],
-          name: 'Deal',
-          description: 'Terms',
-          signed: 0,
-          owner: OWN,
-          externalData: 'docs',
-        },
-      ]);
+      expect(stored()).toEqual([DEAL_RECORD]);
     });
   });
 
