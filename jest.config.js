@@ -9,5 +9,8 @@ module.exports = {
   ],
   // A cold first run transforms the whole app in every worker: screen tests can take seconds on a busy machine.
   testTimeout: 20000,
+  // A worker that has grown past this after a test file is started afresh: workers grow by most of a gigabyte
+  // on a cold run otherwise, and runs side by side then run out of memory.
+  workerIdleMemoryLimit: '600MB',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };

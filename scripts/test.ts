@@ -4,20 +4,24 @@ import os from 'node:os';
 import { repoRoot } from './webBuild';
 
 /**
- * `npm test`: the name and import checks, the typecheck, lint, the unit tests, the native configuration check, the
- * phone bundles' build and check, and the browser tests, side by side (none depends on another's output). Each
- * step's output is held and printed whole, in this order, once it and the steps before it are done; the browser
- * tests come last, so the run still ends with their "N passed, N failed". Fails when any step fails.
+ * `npm test`: the name and import checks, the typecheck, lint, the native configuration check, the phone
+ * bundles' build and check, the unit tests and the browser tests. The steps run in three lanes side by side (the
+ * source checks, the unit tests, the browser tests), one step after another within a lane: none depends on
+ * another's output, and a lane at a time keeps the run's memory within what three runs at once on one machine
+ * can share. Each step's output is held and printed whole, in this order, once it and the steps before it are
+ * done; the browser tests come last, so the run still ends with their "N passed, N failed". Fails when any step
+ * fails.
  */
 
 /** A nice value of 10: below the browser tests, still above idle work. */
 const LOWER_PRIORITY = 10;
-/** A nice value of 15: for a step that has time to spare even behind the others that yield. */
-const LOWEST_PRIORITY = 15;
+
+type Lane = 'checks' | 'units' | 'browser';
 
 interface Step {
   title: string;
   command: string[];
+  lane: Lane;
   /**
    * Runs at this lower priority (a nice value): the step is not on the run's longest path and gives way to the
    * browser tests.
@@ -25,28 +29,44 @@ interface Step {
   yields?: number;
 }
 
+/**
+ * Workers of the unit tests and of the browser tests: three each (two on a machine of fewer than six cores).
+ * A jest worker holds up to 600 MB (`workerIdleMemoryLimit`) and a browser worker runs a Chromium and a sandbox:
+ * more of them gain little time, and three runs side by side on one machine would run out of memory.
+ */
+const WORKERS = Math.max(2, Math.min(3, Math.floor(os.availableParallelism() / 2)));
+
 const STEPS: Step[] = [
-  { title: 'name check', command: ['npm', 'run', '-s', 'check:names'] },
-  { title: 'import check', command: ['npm', 'run', '-s', 'check:imports'] },
+  { title: 'name check', command: ['npm', 'run', '-s', 'check:names'], lane: 'checks' },
+  { title: 'import check', command: ['npm', 'run', '-s', 'check:imports'], lane: 'checks' },
   // Both keep what they learnt under node_modules/.cache, so a second run only looks at changed files.
   {
     title: 'typecheck',
     command: ['npx', 'tsc', '--noEmit', '--incremental', '--tsBuildInfoFile', 'node_modules/.cache/tsc/tsbuildinfo'],
+    lane: 'checks',
     yields: LOWER_PRIORITY,
   },
   {
     title: 'lint',
     command: ['npx', 'eslint', '.', '--max-warnings=0', '--cache', '--cache-location', 'node_modules/.cache/eslint/'],
+    lane: 'checks',
     yields: LOWER_PRIORITY,
   },
-  // Half the cores: the browser tests' build and browsers need the rest.
-  { title: 'unit tests', command: ['npx', 'jest', '--ci', '--maxWorkers=50%'], yields: LOWER_PRIORITY },
-  { title: 'native configuration', command: ['npx', 'tsx', 'scripts/nativeConfig.ts'], yields: LOWER_PRIORITY },
-  // The Android and the iOS bundle, one after the other, each with its own bundler cache. They take half the
-  // browser tests' time, so they give way to the other yielding steps too (lint and the unit tests, cold, come
-  // close to the browser tests' time when they share the cores with them).
-  { title: 'phone bundles', command: ['npx', 'tsx', 'scripts/phoneBundles.ts'], yields: LOWEST_PRIORITY },
-  { title: 'browser tests', command: ['npx', 'tsx', 'e2e/run.ts'] },
+  {
+    title: 'native configuration',
+    command: ['npx', 'tsx', 'scripts/nativeConfig.ts'],
+    lane: 'checks',
+    yields: LOWER_PRIORITY,
+  },
+  // The Android and the iOS bundle, one after the other, each with its own bundler cache.
+  { title: 'phone bundles', command: ['npx', 'tsx', 'scripts/phoneBundles.ts'], lane: 'checks', yields: LOWER_PRIORITY },
+  {
+    title: 'unit tests',
+    command: ['npx', 'jest', '--ci', `--maxWorkers=${WORKERS}`],
+    lane: 'units',
+    yields: LOWER_PRIORITY,
+  },
+  { title: 'browser tests', command: ['npx', 'tsx', 'e2e/run.ts'], lane: 'browser' },
 ];
 
 interface Outcome {
@@ -60,7 +80,7 @@ function run(step: Step): Promise<Outcome> {
   return new Promise((resolve) => {
     const child = spawn(step.command[0], step.command.slice(1), {
       cwd: repoRoot,
-      env: { ...process.env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' },
+      env: { E2E_WORKERS: String(WORKERS), ...process.env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     // The browser tests (their web build, then the flows) take longest: the other steps give them the cores first.
@@ -86,8 +106,14 @@ function run(step: Step): Promise<Outcome> {
 
 async function main(): Promise<void> {
   const started = Date.now();
-  console.log(`npm test: ${STEPS.map((s) => s.title).join(', ')}, side by side`);
-  const outcomes = STEPS.map(run);
+  console.log(`npm test: ${STEPS.map((s) => s.title).join(', ')}, in three lanes side by side`);
+  // Each step starts when the step before it in its lane has ended.
+  const lanes = new Map<Lane, Promise<unknown>>();
+  const outcomes = STEPS.map((step) => {
+    const outcome = (lanes.get(step.lane) ?? Promise.resolve()).then(() => run(step));
+    lanes.set(step.lane, outcome);
+    return outcome;
+  });
   let failed = 0;
   for (const [i, pending] of outcomes.entries()) {
     const outcome = await pending;
