@@ -363,6 +363,16 @@ describe('doCreateContract', () => {
       };
     };
     const added = (p: string): FakeAnswer => ({ json: partyRecord(p) });
+    // A creation stopped at the second party's addition, and what a further run then sends.
+    const stoppedAtSecond = [
+      'create',
+      'deploy',
+      'read',
+      `add-party ${PARTIES[0]}`,
+      `tx ${PARTIES[0]}`,
+      `add-party ${PARTIES[1]}`,
+    ];
+    const fromSecond = PARTIES.slice(1).flatMap((p) => [`add-party ${p}`, `tx ${p}`]);
 
     it.each<[string, Steps, string[], string[], string[]]>([
       [
@@ -376,15 +386,8 @@ describe('doCreateContract', () => {
         "the second party's add-party request failed",
         { addParty: firstFor(PARTIES[1], { status: 503, json: {} }, added) },
         ['get tx for party: GET request refused (status 503)'],
-        [
-          'create',
-          'deploy',
-          'read',
-          `add-party ${PARTIES[0]}`,
-          `tx ${PARTIES[0]}`,
-          `add-party ${PARTIES[1]}`,
-        ],
-        PARTIES.slice(1).flatMap((p) => [`add-party ${p}`, `tx ${p}`]),
+        stoppedAtSecond,
+        fromSecond,
       ],
       [
         "the second party's record was for another wallet",
@@ -392,15 +395,8 @@ describe('doCreateContract', () => {
           addParty: firstFor(PARTIES[1], { json: { ...partyRecord(PARTIES[1]), from: PARTIES[0] } }, added),
         },
         [],
-        [
-          'create',
-          'deploy',
-          'read',
-          `add-party ${PARTIES[0]}`,
-          `tx ${PARTIES[0]}`,
-          `add-party ${PARTIES[1]}`,
-        ],
-        PARTIES.slice(1).flatMap((p) => [`add-party ${p}`, `tx ${p}`]),
+        stoppedAtSecond,
+        fromSecond,
       ],
     ])('continues that contract where it stopped when %s', async (_name, steps, lines, first, second) => {
       for (const line of lines) expectConsoleError(line);
