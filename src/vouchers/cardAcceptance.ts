@@ -85,7 +85,8 @@ export type CardAcceptResult =
   | 'accepted'
   | 'refused';
 
-// The accept transaction of the card wallet whose private key is `key`; every failure is "refused".
+// The accept transaction of the card wallet whose private key is `key`: "refused" for a key that makes no
+// wallet or a refused submission.
 async function sendCardAcceptance(key: string, contract: string): Promise<'accepted' | 'refused'> {
   let wallet: Wallet;
   try {
@@ -95,13 +96,8 @@ async function sendCardAcceptance(key: string, contract: string): Promise<'accep
     console.log('card acceptance failed: the card key is no private key');
     return 'refused';
   }
-  try {
-    const accepted = await contractAcceptSign(wallet, accessToken(), contract, wallet.address);
-    return accepted ? 'accepted' : 'refused';
-  } catch (error) {
-    console.log(`card acceptance failed: ${errorMessage(error)}`);
-    return 'refused';
-  }
+  const accepted = await contractAcceptSign(wallet, accessToken(), contract, wallet.address);
+  return accepted ? 'accepted' : 'refused';
 }
 
 /**
