@@ -44,9 +44,13 @@ export function useContractCreation(label: string) {
   /** Whether this screen's contract is on the chain with steps still to run. */
   const unfinished = () => made.current === undefined && progress.current.plan !== undefined;
 
-  const run = async (
+  /**
+   * Creates the contract with the overlay up, showing `firstStatus` and then the steps' own; what was
+   * made, or nothing after a failure. The overlay stays up after a success until `finish`.
+   */
+  const create = async (
     plan: ContractCreationPlan,
-    firstStatus: CreationStatus | '',
+    firstStatus: CreationStatus | '' = '',
   ): Promise<FormCreation | undefined> => {
     creating.current = true;
     setStatus(firstStatus);
@@ -70,17 +74,10 @@ export function useContractCreation(label: string) {
     return made.current;
   };
 
-  /**
-   * Creates the contract with the overlay up, showing `firstStatus` and then the steps' own; what was
-   * made, or nothing after a failure. The overlay stays up after a success until `finish`.
-   */
-  const create = (plan: ContractCreationPlan, firstStatus: CreationStatus | '' = '') =>
-    run(plan, firstStatus);
-
   /** Finishes the contract held (`unfinished`) as `create` does, with the plan it was created with. */
   const resume = (firstStatus: CreationStatus | '' = ''): Promise<FormCreation | undefined> => {
     const held = progress.current.plan;
-    return held === undefined ? Promise.resolve(undefined) : run(held, firstStatus);
+    return held === undefined ? Promise.resolve(undefined) : create(held, firstStatus);
   };
 
   /** Takes the overlay down after a success; whether the screen is still there to do it. */
