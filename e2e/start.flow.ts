@@ -104,4 +104,3 @@ export default [
     expectNoNewWallet(t, since);
   }),
 ];
-

@@ -26,6 +26,15 @@ const PARTIES = [
   '0x00000000000000000000000000000000000000b2',
   '0x00000000000000000000000000000000000000c3',
 ];
+/** The requests of a creation stopped at the second party's addition. */
+const STOPPED_AT_SECOND = [
+  'create',
+  'deploy',
+  'read',
+  `add-party ${PARTIES[0]}`,
+  `tx ${PARTIES[0]}`,
+  `add-party ${PARTIES[1]}`,
+];
 const V2 = `${baseUrl}/contracts/simple/v2`;
 
 const draft: ContractDraft = {
@@ -170,14 +179,7 @@ describe('doCreateContract', () => {
     expect(failure).toBeInstanceOf(ContractCreateError);
     expect(failure).toMatchObject({ stage: 'party', contractAddress: C, party: PARTIES[1] });
     expect(failure.message).toBe(`adding party ${PARTIES[1]} to contract ${C} ${ending}`);
-    expect(sequence()).toEqual([
-      'create',
-      'deploy',
-      'read',
-      `add-party ${PARTIES[0]}`,
-      `tx ${PARTIES[0]}`,
-      `add-party ${PARTIES[1]}`,
-    ]);
+    expect(sequence()).toEqual(STOPPED_AT_SECOND);
   }
 
   it('fails at a party whose add-party request fails; later parties are not tried', async () => {
@@ -363,15 +365,7 @@ describe('doCreateContract', () => {
       };
     };
     const added = (p: string): FakeAnswer => ({ json: partyRecord(p) });
-    // A creation stopped at the second party's addition, and what a further run then sends.
-    const stoppedAtSecond = [
-      'create',
-      'deploy',
-      'read',
-      `add-party ${PARTIES[0]}`,
-      `tx ${PARTIES[0]}`,
-      `add-party ${PARTIES[1]}`,
-    ];
+    // What a further run sends after a creation stopped at the second party's addition.
     const fromSecond = PARTIES.slice(1).flatMap((p) => [`add-party ${p}`, `tx ${p}`]);
 
     it.each<[string, Steps, string[], string[], string[]]>([
@@ -386,7 +380,7 @@ describe('doCreateContract', () => {
         "the second party's add-party request failed",
         { addParty: firstFor(PARTIES[1], { status: 503, json: {} }, added) },
         ['get tx for party: GET request refused (status 503)'],
-        stoppedAtSecond,
+        STOPPED_AT_SECOND,
         fromSecond,
       ],
       [
@@ -395,7 +389,7 @@ describe('doCreateContract', () => {
           addParty: firstFor(PARTIES[1], { json: { ...partyRecord(PARTIES[1]), from: PARTIES[0] } }, added),
         },
         [],
-        stoppedAtSecond,
+        STOPPED_AT_SECOND,
         fromSecond,
       ],
     ])('continues that contract where it stopped when %s', async (_name, steps, lines, first, second) => {

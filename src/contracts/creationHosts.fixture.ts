@@ -5,7 +5,7 @@
  * endpoints point at the sandbox.
  */
 import type { FakeAnswer, installFakeFetch, RecordedRequest } from '../../test/fakeFetch';
-import { baseUrl, endpoints } from '@/config/endpoints';
+import { endpoints, hostPaths } from '@/config/endpoints';
 
 type FakeNet = ReturnType<typeof installFakeFetch>;
 type FakeResponder = FakeAnswer | ((req: RecordedRequest) => FakeAnswer);
@@ -16,7 +16,7 @@ export interface CreationHostChange {
   register?: FakeResponder;
 }
 
-const V2 = `${baseUrl}/contracts/simple/v2`;
+const V2 = hostPaths.contracts;
 
 /** The unsigned add-party transaction the chain host builds for `owner` on `contract`. */
 export const addPartyCall = (owner: string, contract: string) => ({
